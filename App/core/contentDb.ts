@@ -1,0 +1,450 @@
+import type { Database } from '../platform/sqlite/port';
+import { AppConfiguration, defaultContentLanguage, type ContentDate } from './config';
+import { dateParse, fileDate } from './dates';
+import { globalState, type DbError, type DbSuccess, type SettingsRecord, type UserDbOptions } from './globalState';
+import { platform } from './platform';
+import { contentIndexes } from './schema';
+import { settingsStore } from './store';
+
+export const USER_SCHEMA = 'userdata';
+
+export const userDbName = (language: string) => `orvessa_${language}.sqlite`;
+export const userDbOptions = (language: string): UserDbOptions => ({
+  name: userDbName(language),
+  createFromLocation: `www/${userDbName(language)}`,
+});
+export const packagedName = (stem: string) => `${stem}_v${AppConfiguration.dbUpdateNumber}.sqlite`;
+export const downloadName = (stem: string) => `${stem}_dl.sqlite`;
+export const datedName = (stem: string, date: ContentDate) => `${stem}_${fileDate(date)}.sqlite`;
+
+const FOUND_FILE_MIN_BYTES = 10_000;
+const WATCHDOG_MS = 5_000;
+const WATCHDOG_REOPEN_MS = 2_000;
+
+/** Hooks for the parts that sit on top of opening: the download of a missing file, the router's steps. */
+export interface OpenerHooks {
+  download(request: OpenerDownload): void;
+}
+
+export interface OpenerDownload {
+  stem: string;
+  language: string;
+  fileName: string;
+  user: UserDbOptions;
+  success: DbSuccess;
+  error: DbError;
+  /** Opens the unpacked file as this opening's content database. */
+  open(): void;
+}
+
+let hooks: OpenerHooks | undefined;
+export function setOpenerHooks(h: OpenerHooks): void {
+  hooks = h;
+}
+
+/** Each call of openDb is one opening; only the newest publishes its handle and calls its success step. */
+let latestOpening = 0;
+export function isLatestOpening(id: number): boolean {
+  return id === latestOpening;
+}
+
+const cacheKey = (fileName: string) => `db-open-${fileName}` as const;
+
+function stored(field: string): unknown {
+  return (globalState as Record<string, unknown>)[field];
+}
+function setStored(field: string, value: unknown): void {
+  (globalState as Record<string, unknown>)[field] = value;
+}
+function loaded(field: string): unknown {
+  return (globalState.lastLoadedSettings ?? {})[field];
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  return String(error);
+}
+
+/** Routes an engine failure to the caller's error step. */
+function fail(error: DbError, e: unknown): void {
+  try {
+    error(e);
+  } catch (inner) {
+    platform().log('error step failed', inner);
+  }
+}
+
+/** The router's error step. */
+export function errorCB(error: unknown): void {
+  const text = messageOf(error);
+  platform().log(`SQL Error: ${text}`);
+  platform().crash.recordError(10, text);
+  showLaunchError(text);
+}
+
+type LaunchErrorListener = (message: string | null) => void;
+const launchErrorListeners = new Set<LaunchErrorListener>();
+let launchError: string | null = null;
+export function currentLaunchError(): string | null {
+  return launchError;
+}
+export function onLaunchError(listener: LaunchErrorListener): () => void {
+  launchErrorListeners.add(listener);
+  return () => launchErrorListeners.delete(listener);
+}
+function showLaunchError(message: string | null): void {
+  launchError = message;
+  for (const l of launchErrorListeners) l(message);
+}
+
+/** Makes sure the content queries have their indexes; the content file may come without them. */
+async function prepareContent(db: Database): Promise<void> {
+  try {
+    await db.transaction(contentIndexes.map((sql) => ({ sql })));
+  } catch (e) {
+    platform().log('could not create content indexes', e);
+  }
+}
+
+async function attachUserdata(db: Database, user: UserDbOptions): Promise<void> {
+  if ((await db.attached()).includes(USER_SCHEMA)) return;
+  await db.attach(USER_SCHEMA, user.name);
+}
+
+async function openUserDb(user: UserDbOptions): Promise<void> {
+  // Opening creates the engine's copy from the packaged file on first use; the handle itself is not kept.
+  const handle = await platform().sqlite.open({
+    name: user.name,
+    copyFrom: user.createFromLocation ? { from: 'asset', path: user.createFromLocation } : undefined,
+  });
+  await handle.close();
+}
+
+/** Whether the handle published last came from the packaged database. */
+let publishedPackaged = false;
+
+/** Publishes a handle once userdata is attached, then drops the handles it supersedes. */
+async function publish(opening: number, fileName: string, db: Database, afterPublish?: () => void): Promise<boolean> {
+  if (!isLatestOpening(opening)) {
+    if (stored(cacheKey(fileName)) !== db) await db.close().catch(() => undefined);
+    return false;
+  }
+  const previousCached = stored(cacheKey(fileName)) as Database | undefined;
+  const previousDb = globalState.db;
+  globalState.db = db;
+  publishedPackaged = fileName.endsWith(`_v${AppConfiguration.dbUpdateNumber}.sqlite`);
+  setStored(cacheKey(fileName), db);
+  if (previousCached && previousCached !== db && previousCached !== previousDb) {
+    await previousCached.close().catch(() => undefined);
+  }
+  if (previousDb && previousDb !== db && !isCached(previousDb)) await previousDb.close().catch(() => undefined);
+  afterPublish?.();
+  return true;
+}
+
+function isCached(db: Database): boolean {
+  return Object.keys(globalState).some((k) => k.startsWith('db-open-') && stored(k) === db);
+}
+
+async function closeCached(fileName: string): Promise<void> {
+  const handle = stored(cacheKey(fileName)) as Database | undefined;
+  if (!handle || handle === globalState.db) return;
+  setStored(cacheKey(fileName), undefined);
+  await handle.close().catch(() => undefined);
+}
+
+/** Opens user and content databases, attaches userdata, publishes, and calls the success step. */
+export function openContent(args: {
+  opening: number;
+  user: UserDbOptions;
+  engineName: string;
+  documentsFile?: string;
+  asset?: string;
+  success: DbSuccess;
+  error: DbError;
+  afterPublish?: () => void;
+  onStarted?: () => void;
+}): void {
+  const { sqlite } = platform();
+  void (async () => {
+    let db: Database;
+    try {
+      await openUserDb(args.user);
+      db = await sqlite.open({
+        name: args.engineName,
+        readOnly: true,
+        copyFrom: args.documentsFile
+          ? { from: 'documents', path: args.documentsFile }
+          : args.asset
+            ? { from: 'asset', path: args.asset }
+            : undefined,
+      });
+    } catch (e) {
+      fail(args.error, e);
+      return;
+    }
+    try {
+      await prepareContent(db);
+      await attachUserdata(db, args.user);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      fail(args.error, e);
+      return;
+    }
+    if (await publish(args.opening, args.engineName, db, args.afterPublish)) args.success();
+  })();
+}
+
+function fallbackMessage(prefix: string, detail: string): string {
+  return `${prefix}${defaultContentLanguage}, ISSUE DOWNLOADING DB: ${detail}`;
+}
+
+export type FallbackCase = 'R1' | 'R2' | 'R3' | 'R4' | 'R5';
+
+const FALLBACKS: Record<FallbackCase, { prefix: string; clears: boolean; deletes: boolean; resetsMain: boolean }> = {
+  R1: { prefix: 'REVERTING0 TO ', clears: true, deletes: false, resetsMain: true },
+  R2: { prefix: 'REVERTING TO ', clears: false, deletes: true, resetsMain: false },
+  R3: { prefix: 'REVERTING0 TO ', clears: true, deletes: false, resetsMain: true },
+  R4: { prefix: 'REVERTING1a TO ', clears: true, deletes: false, resetsMain: true },
+  R5: { prefix: 'REVERTING2 TO ', clears: true, deletes: false, resetsMain: true },
+};
+
+/** Falls back to the edition's language. */
+export function revertToDefaultLanguage(which: FallbackCase, detail: string, file?: string): void {
+  const p = platform();
+  const f = FALLBACKS[which];
+  if (f.clears) globalState.currentlyUpdating = false;
+  p.crash.recordError(11, fallbackMessage(f.prefix, detail));
+  const go = () => {
+    globalState.lang = defaultContentLanguage;
+    void settingsStore()
+      .update('settings', { lang: defaultContentLanguage, locale: AppConfiguration.defaultLocale })
+      .catch((e) => p.log('could not store the fallback language', e));
+    if (f.resetsMain) globalState.mainLangUpdated = false;
+    globalState.openDb?.(userDbOptions(defaultContentLanguage), openCBUpdateChecking, errorCB);
+  };
+  if (f.deletes && file) {
+    p.documents.delete(file).then(go, go);
+  } else go();
+}
+
+export function openCBUpdateChecking(): void {
+  platform().log('Database version checking');
+  globalState.router?.openCB();
+}
+
+function cleanupPriorDownload(stem: string, language: string, currentDate: string): (() => void) | undefined {
+  const p = platform();
+  const field = `priorDataUpdate-${language}`;
+  const inState = stored(field) as ContentDate | false | undefined;
+  const inLoaded = loaded(field) as ContentDate | false | undefined;
+  const prior = inState ? inState : inState === undefined ? inLoaded : undefined;
+  if (!prior || prior === currentDate) return undefined;
+  return () => {
+    const priorName = datedName(stem, prior);
+    void (async () => {
+      await closeCached(priorName);
+      await closeCached(downloadName(stem));
+      await p.sqlite.delete(priorName).catch(() => undefined);
+      await p.sqlite.delete(downloadName(stem)).catch(() => undefined);
+      await p.documents.delete(priorName).catch(() => p.log(`NO DB FOUND TO DELETE: ${priorName}`));
+    })();
+    setStored(field, false);
+    void settingsStore()
+      .update('settings', { [field]: false })
+      .catch((e) => p.log('could not store the clean-up', e));
+  };
+}
+
+/**
+ * Opens a content language's databases: the packaged one, the opener's own download or a dated download,
+ * with userdata attached. Answers true at once; the work happens in completions.
+ */
+export function openDb(options: UserDbOptions, success: DbSuccess, error: DbError): boolean {
+  const p = platform();
+  const opening = ++latestOpening;
+  const stem = options.name.replace(/\.sqlite$/, '');
+  const language = stem.replace(/^orvessa_/, '');
+  const fallback = defaultContentLanguage;
+  const storedDate = (stored(`lastDataUpdate-${language}`) ?? loaded(`lastDataUpdate-${language}`)) as
+    | ContentDate
+    | undefined;
+  const preferPackaged =
+    language === fallback &&
+    (!globalState.mainLangUpdated || dateParse(AppConfiguration.lastDbUsed) >= dateParse(storedDate));
+
+  let name = packagedName(stem);
+  let cleanup: (() => void) | undefined;
+  if (!preferPackaged) {
+    const stateDate = stored(`lastDataUpdate-${language}`) as ContentDate | undefined;
+    const loadedDate = loaded(`lastDataUpdate-${language}`) as ContentDate | undefined;
+    let currentDate = '';
+    if (stateDate && stored(`downloadedUpdate-${language}`) === true) currentDate = stateDate;
+    else if (loadedDate && loaded(`downloadedUpdate-${language}`) === true) currentDate = loadedDate;
+    name = currentDate ? datedName(stem, currentDate) : downloadName(stem);
+    cleanup = cleanupPriorDownload(stem, language, currentDate);
+  }
+
+  const openFound = () => {
+    p.crash.log('opening database not recently opened or just updated');
+    p.clock.setTimeout(() => {
+      try {
+        openContent({
+          opening,
+          user: options,
+          engineName: name,
+          documentsFile: name,
+          success,
+          error,
+          afterPublish: cleanup,
+        });
+      } catch (e) {
+        revertToDefaultLanguage('R1', messageOf(e));
+      }
+    }, 0);
+  };
+
+  const openPackaged = () => {
+    p.crash.log(`DB ASSUMED PRESENT: ${name}`);
+    const cached = stored(cacheKey(name)) as Database | undefined;
+    if (cached) {
+      void (async () => {
+        try {
+          await attachUserdata(cached, options);
+        } catch (e) {
+          fail(error, e);
+          return;
+        }
+        if (await publish(opening, name, cached)) success();
+      })();
+      return;
+    }
+    globalState.dbopened = false;
+    openContent({ opening, user: options, engineName: name, asset: `www/${name}`, success, error });
+    p.clock.setTimeout(() => {
+      if (globalState.dbopened || !isLatestOpening(opening)) return;
+      p.crash.log('error loading default database, attempting reset');
+      globalState.lang = fallback;
+      void settingsStore()
+        .update('settings', { lang: fallback, locale: AppConfiguration.defaultLocale })
+        .catch((e) => p.log('could not store the fallback language', e));
+      p.clock.setTimeout(() => {
+        // The slow first copy may have finished meanwhile; the home scene is then built already.
+        if (globalState.dbopened) return;
+        globalState.mainLangUpdated = true;
+        globalState.openDb?.(userDbOptions(fallback), openCBUpdateChecking, errorCB);
+      }, WATCHDOG_REOPEN_MS);
+    }, WATCHDOG_MS);
+  };
+
+  const download = () => {
+    if (!hooks) {
+      fail(error, new Error(`no download for ${name}`));
+      return;
+    }
+    hooks.download({
+      stem,
+      language,
+      fileName: name,
+      user: options,
+      success,
+      error,
+      open: () =>
+        openContent({
+          opening,
+          user: options,
+          engineName: downloadName(stem),
+          documentsFile: name,
+          success,
+          error,
+          afterPublish: cleanup,
+        }),
+    });
+  };
+
+  void (async () => {
+    let found: boolean;
+    try {
+      found = await p.documents.exists(name);
+    } catch (e) {
+      const text = `VERY UNEXPECTED ERROR WITH DATABASE HANDLING: ${messageOf(e)}`;
+      p.log(text);
+      p.crash.recordError(11, text);
+      found = false;
+    }
+    if (!isLatestOpening(opening)) return;
+    if (!found) {
+      if (preferPackaged) openPackaged();
+      else download();
+      return;
+    }
+    let size: number;
+    try {
+      size = await p.documents.size(name);
+    } catch (e) {
+      p.crash.log(`DATABASE ASSUMED EXISTING IS MISSING: ${messageOf(e)}`);
+      if (preferPackaged) openPackaged();
+      else download();
+      return;
+    }
+    if (size > FOUND_FILE_MIN_BYTES) openFound();
+    else revertToDefaultLanguage('R2', 'stats', name);
+  })();
+  return true;
+}
+
+export const DISPLAY_DEFAULTS = {
+  order: '0',
+  bible: 'ESV',
+  font: 'Helvetica Neue, Arial, Helvetica, sans-serif',
+  size: '14',
+  night: false,
+  notifications: true,
+  favoritesOrdering: 1,
+  favoritesGrouping: 0,
+  recentStartTime: 1,
+} as const;
+
+/** Loads the display settings and reconciles the content date of the open language. */
+export async function loadSettingsAfterOpen(): Promise<void> {
+  const p = platform();
+  globalState.dbopened = true;
+  let record: SettingsRecord = {};
+  try {
+    const value = await settingsStore().get('settings');
+    if (value && typeof value === 'object' && !Array.isArray(value)) record = value as SettingsRecord;
+  } catch (e) {
+    p.log('could not read settings; using defaults', e);
+  }
+  const g = globalState as Record<string, unknown>;
+  for (const [field, fallback] of Object.entries(DISPLAY_DEFAULTS)) {
+    g[field] = field in record && record[field] !== undefined && record[field] !== null ? record[field] : fallback;
+  }
+  try {
+    const lang = globalState.lang ?? '';
+    const key = `lastDataUpdate-${lang}`;
+    const storedDate = record[key] as ContentDate | undefined;
+    const packaged = AppConfiguration.lastDbUsed;
+    // A forced reset concerns the packaged database only; a downloaded file keeps its own date.
+    const forced = globalState.forceDbDateChange && publishedPackaged;
+    if (!forced && storedDate) {
+      if (secondAfterMidnight(packaged) > secondAfterMidnight(storedDate)) {
+        void settingsStore().update('settings', { [key]: packaged });
+        g[key] = packaged;
+      } else g[key] = storedDate;
+    } else {
+      void settingsStore().update('settings', { [key]: packaged });
+      g[key] = packaged;
+    }
+  } catch (e) {
+    p.log(`CRITICAL ERROR CAUGHT: ${messageOf(e)}`);
+  }
+}
+
+function secondAfterMidnight(date: ContentDate): number {
+  const [m, d, y] = date.split('-').map((x) => parseInt(x, 10));
+  const t = new Date(2000 + (y ?? NaN), (m ?? NaN) - 1, d ?? NaN, 0, 0, 1).getTime();
+  if (Number.isNaN(t)) throw new Error(`unreadable content date ${date}`);
+  return t;
+}

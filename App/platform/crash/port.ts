@@ -1,0 +1,4 @@
+export interface CrashReports {
+  log(line: string): void;
+  recordError(code: number, message: string): void;
+}

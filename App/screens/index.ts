@@ -1,0 +1,16 @@
+import { emptyScene } from '../core/EmptyScene';
+import { registerScene } from '../core/router/scenes';
+
+// Every scene of the reading and discovery screens, registered under its key.
+registerScene('HomeTopicList', emptyScene('HomeTopicList', 'Orvessa'));
+registerScene('drawerMenu', emptyScene('DrawerMenu', ''));
+registerScene('QuestionList', emptyScene('QuestionList', ''));
+registerScene('SubtopicList', emptyScene('SubtopicList', ''));
+registerScene('QuestionAnswer', emptyScene('QuestionAnswer', ''));
+registerScene('SettingsScreen', emptyScene('SettingsScreen', ''));
+registerScene('SearchScreen', emptyScene('SearchScreen', ''));
+registerScene('AskScreen', emptyScene('AskScreen', ''));
+registerScene('FavoritesScreen', emptyScene('FavoritesScreen', ''));
+registerScene('RecentScreen', emptyScene('RecentScreen', ''));
+registerScene('VideosScreen', emptyScene('VideosScreen', ''));
+registerScene('AudiosScreen', emptyScene('AudiosScreen', ''));

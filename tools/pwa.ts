@@ -1,0 +1,57 @@
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Serves www/ in development and, in a build, copies it beside the app and writes the service worker. */
+export function offlineApp(root: string): Plugin {
+  const www = join(root, 'www');
+  let outDir = join(root, 'dist');
+  return {
+    name: 'offline-app',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    configureServer(server) {
+      for (const dir of ['www', 'images']) {
+        const base = join(root, dir);
+        server.middlewares.use(`/${dir}/`, (req, res, next) => {
+          const file = join(base, decodeURIComponent((req.url ?? '').split('?')[0] ?? ''));
+          if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) return next();
+          if (file.endsWith('.svg')) res.setHeader('Content-Type', 'image/svg+xml');
+          else if (file.endsWith('.png')) res.setHeader('Content-Type', 'image/png');
+          else res.setHeader('Content-Type', 'application/octet-stream');
+          res.end(readFileSync(file));
+        });
+      }
+    },
+    writeBundle() {
+      mkdirSync(join(outDir, 'www'), { recursive: true });
+      for (const name of readdirSync(www)) {
+        if (name.endsWith('.sqlite')) copyFileSync(join(www, name), join(outDir, 'www', name));
+      }
+      mkdirSync(join(outDir, 'images'), { recursive: true });
+      for (const name of readdirSync(join(root, 'images'))) {
+        if (/\.(svg|png)$/.test(name)) copyFileSync(join(root, 'images', name), join(outDir, 'images', name));
+      }
+      const files: string[] = [];
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const path = join(dir, name);
+          if (statSync(path).isDirectory()) walk(path);
+          else if (name !== 'sw.js') files.push(relative(outDir, path).split('\\').join('/'));
+        }
+      };
+      walk(outDir);
+      files.sort();
+      const hash = createHash('sha256');
+      for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
+      const version = hash.digest('hex').slice(0, 16);
+      const template = readFileSync(join(root, 'tools', 'sw-template.js'), 'utf8');
+      writeFileSync(
+        join(outDir, 'sw.js'),
+        template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(['./', ...files])),
+      );
+    },
+  };
+}
