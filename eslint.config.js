@@ -3,7 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 // Layers point one way: screens -> core -> platform ports. Adapters are picked in App/main.tsx only.
-const adapters = ['**/platform/*/browser', '**/platform/*/browser.*', '**/platform/*/browser/**', '**/platform/*/node', '**/platform/*/node.*', '**/platform/*/fake', '**/platform/*/fake.*', '**/platform/*/worker*'];
+const adapters = [
+  '**/platform/*/browser',
+  '**/platform/*/browser.*',
+  '**/platform/*/browser/**',
+  '**/platform/*/node',
+  '**/platform/*/node.*',
+  '**/platform/*/fake',
+  '**/platform/*/fake.*',
+  '**/platform/*/worker*',
+];
 const restrict = (patterns, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
 });
@@ -11,6 +20,18 @@ const restrict = (patterns, message) => ({
 export default tseslint.config(
   { ignores: ['dist/**', 'www/**', 'node_modules/**', 'tools/out/**', 'bench/out/**'] },
   js.configs.recommended,
+  {
+    files: ['tools/sw-template.js'],
+    languageOptions: {
+      globals: {
+        self: 'readonly',
+        caches: 'readonly',
+        URL: 'readonly',
+        fetch: 'readonly',
+        __FILES__: 'readonly',
+      },
+    },
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -23,7 +44,10 @@ export default tseslint.config(
   },
   {
     files: ['App/screens/**'],
-    rules: restrict([...adapters], 'Screens use the core and the ports; adapters are chosen in App/main.tsx.'),
+    rules: restrict(
+      [...adapters],
+      'Screens use the core and the ports; adapters are chosen in App/main.tsx.',
+    ),
   },
   {
     files: ['App/core/**'],
@@ -34,7 +58,10 @@ export default tseslint.config(
   },
   {
     files: ['App/platform/**/port.ts'],
-    rules: restrict([...adapters, '**/core/**', '**/screens/**'], 'A port never imports an adapter or the app.'),
+    rules: restrict(
+      [...adapters, '**/core/**', '**/screens/**'],
+      'A port never imports an adapter or the app.',
+    ),
   },
   {
     files: ['App/platform/**'],

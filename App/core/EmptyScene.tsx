@@ -7,7 +7,10 @@ export function emptyScene(name: string, title: string): SceneComponent {
   function Empty({ router }: SceneComponentProps) {
     return (
       <Screen name={name}>
-        <Header left={<BackButton onPress={() => router.pop()} />} center={<h1 className="header-title">{title}</h1>} />
+        <Header
+          left={<BackButton onPress={() => router.pop()} />}
+          center={<h1 className="header-title">{title}</h1>}
+        />
         <div className="screen-body empty-scene" />
       </Screen>
     );

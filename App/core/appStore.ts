@@ -63,7 +63,14 @@ export class AppStore {
     this.dispatch({ type: 'question-selected', ov_id });
   }
   onQuestionLoaded(title: string, audio_url: string, url: string, ovId: number | string): void {
-    this.dispatch({ type: 'question-loaded', title, audio_url, url, ovId, audioPresent: audio_url ? 'yes' : 'no' });
+    this.dispatch({
+      type: 'question-loaded',
+      title,
+      audio_url,
+      url,
+      ovId,
+      audioPresent: audio_url ? 'yes' : 'no',
+    });
   }
 }
 

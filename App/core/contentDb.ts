@@ -1,7 +1,13 @@
 import type { Database } from '../platform/sqlite/port';
 import { AppConfiguration, defaultContentLanguage, type ContentDate } from './config';
 import { dateParse, fileDate } from './dates';
-import { globalState, type DbError, type DbSuccess, type SettingsRecord, type UserDbOptions } from './globalState';
+import {
+  globalState,
+  type DbError,
+  type DbSuccess,
+  type SettingsRecord,
+  type UserDbOptions,
+} from './globalState';
 import { platform } from './platform';
 import { contentIndexes } from './schema';
 import { settingsStore } from './store';
@@ -125,7 +131,12 @@ async function openUserDb(user: UserDbOptions): Promise<void> {
 let publishedPackaged = false;
 
 /** Publishes a handle once userdata is attached, then drops the handles it supersedes. */
-async function publish(opening: number, fileName: string, db: Database, afterPublish?: () => void): Promise<boolean> {
+async function publish(
+  opening: number,
+  fileName: string,
+  db: Database,
+  afterPublish?: () => void,
+): Promise<boolean> {
   if (!isLatestOpening(opening)) {
     if (stored(cacheKey(fileName)) !== db) await db.close().catch(() => undefined);
     return false;
@@ -138,7 +149,8 @@ async function publish(opening: number, fileName: string, db: Database, afterPub
   if (previousCached && previousCached !== db && previousCached !== previousDb) {
     await previousCached.close().catch(() => undefined);
   }
-  if (previousDb && previousDb !== db && !isCached(previousDb)) await previousDb.close().catch(() => undefined);
+  if (previousDb && previousDb !== db && !isCached(previousDb))
+    await previousDb.close().catch(() => undefined);
   afterPublish?.();
   return true;
 }
@@ -202,7 +214,10 @@ function fallbackMessage(prefix: string, detail: string): string {
 
 export type FallbackCase = 'R1' | 'R2' | 'R3' | 'R4' | 'R5';
 
-const FALLBACKS: Record<FallbackCase, { prefix: string; clears: boolean; deletes: boolean; resetsMain: boolean }> = {
+const FALLBACKS: Record<
+  FallbackCase,
+  { prefix: string; clears: boolean; deletes: boolean; resetsMain: boolean }
+> = {
   R1: { prefix: 'REVERTING0 TO ', clears: true, deletes: false, resetsMain: true },
   R2: { prefix: 'REVERTING TO ', clears: false, deletes: true, resetsMain: false },
   R3: { prefix: 'REVERTING0 TO ', clears: true, deletes: false, resetsMain: true },
@@ -268,8 +283,7 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
   const language = stem.replace(/^orvessa_/, '');
   const fallback = defaultContentLanguage;
   const storedDate = (stored(`lastDataUpdate-${language}`) ?? loaded(`lastDataUpdate-${language}`)) as
-    | ContentDate
-    | undefined;
+    ContentDate | undefined;
   const preferPackaged =
     language === fallback &&
     (!globalState.mainLangUpdated || dateParse(AppConfiguration.lastDbUsed) >= dateParse(storedDate));
@@ -419,7 +433,8 @@ export async function loadSettingsAfterOpen(): Promise<void> {
   }
   const g = globalState as Record<string, unknown>;
   for (const [field, fallback] of Object.entries(DISPLAY_DEFAULTS)) {
-    g[field] = field in record && record[field] !== undefined && record[field] !== null ? record[field] : fallback;
+    g[field] =
+      field in record && record[field] !== undefined && record[field] !== null ? record[field] : fallback;
   }
   try {
     const lang = globalState.lang ?? '';

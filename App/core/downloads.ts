@@ -211,8 +211,7 @@ async function updateLanguage(kind: UpdateKind): Promise<void> {
     }
     p.crash.log(`GUNZIP success: ${file}`);
     const replaced = (globalState as Record<string, unknown>)[`lastDataUpdate-${language}`] as
-      | ContentDate
-      | undefined;
+      ContentDate | undefined;
     const dates: Record<string, unknown> = {
       [`lastDataUpdate-${language}`]: day,
       [`priorDataUpdate-${language}`]: replaced ?? false,

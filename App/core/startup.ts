@@ -1,4 +1,10 @@
-import { AppConfiguration, contentLanguageOfLocale, isContentLanguage, languageInfo, languagesInfo } from './config';
+import {
+  AppConfiguration,
+  contentLanguageOfLocale,
+  isContentLanguage,
+  languageInfo,
+  languagesInfo,
+} from './config';
 import { errorCB, loadSettingsAfterOpen, openCBUpdateChecking, openDb, userDbOptions } from './contentDb';
 import { dateParse, dateParseToObj } from './dates';
 import { setLaunchNavigation } from './downloads';

@@ -18,7 +18,9 @@ function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; 
       aria-hidden={!active}
       inert={!active}
     >
-      {Component ? <Component props={entry.props} refreshes={entry.refreshes} active={active} router={router} /> : null}
+      {Component ? (
+        <Component props={entry.props} refreshes={entry.refreshes} active={active} router={router} />
+      ) : null}
       {Menu && (
         <>
           <div
@@ -26,8 +28,17 @@ function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; 
             onClick={() => router.closeDrawer()}
             aria-hidden="true"
           />
-          <nav className={`drawer ${state.drawerOpen ? 'open' : ''}`} aria-hidden={!state.drawerOpen} inert={!state.drawerOpen}>
-            <Menu props={{}} refreshes={entry.refreshes} active={active && state.drawerOpen} router={router} />
+          <nav
+            className={`drawer ${state.drawerOpen ? 'open' : ''}`}
+            aria-hidden={!state.drawerOpen}
+            inert={!state.drawerOpen}
+          >
+            <Menu
+              props={{}}
+              refreshes={entry.refreshes}
+              active={active && state.drawerOpen}
+              router={router}
+            />
           </nav>
         </>
       )}
@@ -51,7 +62,11 @@ export function SceneHost({ router }: { router: SceneRouter }) {
     return () => window.removeEventListener('popstate', onPop);
   }, [router]);
   return (
-    <div className="scene-stack" data-theme={currentTheme()} data-night={globalState.night ? 'true' : 'false'}>
+    <div
+      className="scene-stack"
+      data-theme={currentTheme()}
+      data-night={globalState.night ? 'true' : 'false'}
+    >
       {state.stack.map((entry) => (
         <Scene key={entry.id} entry={entry} active={entry === top} router={router} />
       ))}

@@ -68,7 +68,8 @@ export function handleStep(state: NavigationState, step: Step): NavigationState 
     // Going home clears the stack below it.
     return { stack: [entry('drawerMenu', step.props)], drawerOpen: false };
   }
-  if (step.type === 'reset' && isHome(step.key)) return { stack: [entry('drawerMenu', step.props)], drawerOpen: false };
+  if (step.type === 'reset' && isHome(step.key))
+    return { stack: [entry('drawerMenu', step.props)], drawerOpen: false };
   switch (step.type) {
     case 'push':
       return { stack: [...stack, entry(step.key, step.props)], drawerOpen: false };
@@ -114,11 +115,16 @@ const REFRESH_RULES: readonly { when: Rule; clearsSettingsVisited?: true }[] = [
       (k === 'QuestionAnswer' || k === 'QuestionList' || k === 'AudiosScreen' || k === 'HomeTopicList'),
     clearsSettingsVisited: true,
   },
-  { when: (k) => k === 'HomeTopicList' && (!!globalState.lastQuestionList || !!globalState.resetQuestionItems) },
+  {
+    when: (k) =>
+      k === 'HomeTopicList' && (!!globalState.lastQuestionList || !!globalState.resetQuestionItems),
+  },
   {
     when: (k) =>
       k === 'SubtopicList' &&
-      (!!globalState.lastQuestionList || !!globalState.resetQuestionItems || !!globalState.resetQuestionListItems),
+      (!!globalState.lastQuestionList ||
+        !!globalState.resetQuestionItems ||
+        !!globalState.resetQuestionListItems),
   },
   { when: (k) => k === 'FavoritesScreen' && !!globalState.resetFavorites },
   { when: (k) => k === 'LaunchScreen' },

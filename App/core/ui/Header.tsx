@@ -10,7 +10,9 @@ export interface HeaderBarProps {
 
 /** The bar at the top of a screen: left, middle and right areas. */
 export function HeaderBar({ left, center, right, className, ...rest }: HeaderBarProps) {
-  const attrs = Object.fromEntries(Object.entries(rest).filter(([k]) => k.startsWith('data-') || k === 'style'));
+  const attrs = Object.fromEntries(
+    Object.entries(rest).filter(([k]) => k.startsWith('data-') || k === 'style'),
+  );
   return (
     <header className={`header-bar ${className ?? ''}`} {...attrs}>
       <div className="header-left">{left}</div>

@@ -17,7 +17,17 @@ export interface ListItemProps {
 const LONG_PRESS_MS = 500;
 
 /** A tappable row; a long press (or the context menu) calls onLongPress instead. */
-export function ListItem({ onPress, onLongPress, title, subtitle, left, right, className, children, testId }: ListItemProps) {
+export function ListItem({
+  onPress,
+  onLongPress,
+  title,
+  subtitle,
+  left,
+  right,
+  className,
+  children,
+  testId,
+}: ListItemProps) {
   const timer = useRef<number | undefined>(undefined);
   const longPressed = useRef(false);
   const start = () => {

@@ -1,0 +1,132 @@
+import { contentLocaleTables, deviceOnlyTables } from '../strings/index';
+import type { StringTable } from '../strings/types';
+
+/** First two letters of every table code; a UI locale must begin with one of them. */
+export const SUPPORTED_UI_CODES: readonly string[] = Object.freeze([
+  'af',
+  'am',
+  'ar',
+  'bg',
+  'de',
+  'el',
+  'en',
+  'es',
+  'fa',
+  'fi',
+  'fr',
+  'hi',
+  'hr',
+  'hu',
+  'id',
+  'it',
+  'ja',
+  'ko',
+  'nl',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'si',
+  'sk',
+  'sr',
+  'sw',
+  'ta',
+  'te',
+  'th',
+  'tr',
+  'uk',
+  'vn',
+  'zh',
+]);
+
+export interface TableSources {
+  /** Registered always, in this order; must hold `en`. */
+  content: Readonly<Record<string, StringTable>>;
+  /** Registered only for a device whose language begins with the code. */
+  deviceOnly: Readonly<Record<string, StringTable>>;
+}
+
+export interface UiLocaleInputs {
+  /** `locale` of the stored settings. */
+  storedLocale?: string | null;
+  /** `lang` of the stored settings. */
+  storedLang?: string | null;
+  specificDefaultLanguage: boolean;
+  defaultLocale: string;
+  isIOS: boolean;
+  /** The device's language tag, such as "pt-BR". */
+  deviceLocale?: string | null;
+}
+
+/**
+ * The UI locale of this start. Codes are compared as written: "PT-br" is not Portuguese.
+ * zh and fi tags stay whole so that "zht" and "fil" are not mistaken for Chinese and Finnish.
+ */
+export function decideUiLocale(inputs: UiLocaleInputs): string {
+  let chosen = inputs.storedLocale ?? '';
+  // A first start of an edition build follows the edition, whatever the device says; iOS ignores the edition.
+  if (!inputs.storedLang && inputs.specificDefaultLanguage && !inputs.isIOS) chosen = inputs.defaultLocale;
+  const candidate = chosen || inputs.deviceLocale || 'en';
+  const two = candidate.slice(0, 2);
+  if (!SUPPORTED_UI_CODES.includes(two)) return 'en';
+  if (two === 'zh' || two === 'fi') return candidate;
+  return two;
+}
+
+const has = (table: StringTable | undefined, key: string): table is StringTable =>
+  table !== undefined && Object.hasOwn(table, key);
+
+export class Localization {
+  /** The code, or language tag, whose table answers first. Screens set it before each draw. */
+  locale = '';
+  private registry = new Map<string, StringTable>();
+
+  constructor(
+    private readonly sources: TableSources = { content: contentLocaleTables, deviceOnly: deviceOnlyTables },
+  ) {}
+
+  /** Registers the tables for this run; the device's language picks at most one device-only table. */
+  setup(deviceLanguage: string): void {
+    this.registry = new Map(Object.entries(this.sources.content));
+    const two = deviceLanguage.slice(0, 2);
+    const deviceTable = Object.hasOwn(this.sources.deviceOnly, two)
+      ? this.sources.deviceOnly[two]
+      : undefined;
+    if (deviceTable) this.registry.set(two, deviceTable);
+    // Some devices still report Indonesian under its old code.
+    else if (two === 'in' && this.sources.content.id) this.registry.set('in', this.sources.content.id);
+    this.locale = deviceLanguage;
+  }
+
+  /** Codes registered in this run, in registration order. */
+  registeredCodes(): string[] {
+    return [...this.registry.keys()];
+  }
+
+  tableOf(code: string): StringTable | undefined {
+    return this.registry.get(code);
+  }
+
+  /**
+   * The text of `key` for `locale`, else for its language part, else English.
+   * A text held empty is answered empty: an empty text is a decision of the table, not a gap.
+   */
+  lookup(key: string): string {
+    const own = this.registry.get(this.locale);
+    if (has(own, key)) return own[key]!;
+    const hyphen = this.locale.indexOf('-');
+    if (hyphen > 0) {
+      const part = this.registry.get(this.locale.slice(0, hyphen));
+      if (has(part, key)) return part[key]!;
+    }
+    const english = this.registry.get('en');
+    return has(english, key) ? english[key]! : key;
+  }
+
+  decideUiLocale(inputs: UiLocaleInputs): string {
+    return decideUiLocale(inputs);
+  }
+}
+
+/** The one localisation object of the app; set up once when the app loads. */
+export const localization = new Localization();

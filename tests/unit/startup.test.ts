@@ -1,0 +1,334 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { globalState } from '../../App/core/globalState';
+import { SceneRouter } from '../../App/core/router/router';
+import { resetStartup, startApp } from '../../App/core/startup';
+import { autoUpdateDatabaseForLang, updateDatabaseForLang } from '../../App/core/downloads';
+import { createTestPlatform, type TestPlatform } from './nodePlatform';
+
+let t: TestPlatform;
+let router: SceneRouter;
+
+beforeEach(() => {
+  t = createTestPlatform();
+  resetStartup();
+  router = new SceneRouter(t.clock, () => undefined);
+});
+afterEach(() => t.cleanup());
+
+/** Lets real I/O and the fake clock run until the condition holds. */
+async function until(condition: () => boolean, what: string, steps = 400): Promise<void> {
+  for (let i = 0; i < steps; i++) {
+    if (condition()) return;
+    await t.clock.advance(10);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const settings = () => JSON.parse(t.kv.data.get('settings') ?? '{}') as Record<string, unknown>;
+const errors = () => t.crash.entries.filter((e) => e.kind === 'error');
+const atHome = () => router.current === 'HomeTopicList';
+
+async function start(stored?: Record<string, unknown>) {
+  if (stored) t.kv.data.set('settings', JSON.stringify(stored));
+  startApp(router);
+  await until(atHome, 'the home scene');
+  await t.clock.advance(50);
+}
+
+async function userdataRows(): Promise<number> {
+  const r = await globalState.db!.execute('SELECT count(*) AS n FROM userdata.article');
+  return Number(r.rows[0]!.n);
+}
+
+describe('first start on the edition', () => {
+  it('opens the packaged Indonesian library with userdata attached, storing no language', async () => {
+    await start();
+    expect(globalState.lang).toBe('indonesian');
+    expect(globalState.uiLocale).toBe('id');
+    expect(globalState.forceDbDateChange).toBe(true);
+    expect(await globalState.db!.attached()).toContain('userdata');
+    expect(await userdataRows()).toBe(0);
+    const s = settings();
+    expect(s).toMatchObject({ dbUpdateNumber: 60, 'lastDataUpdate-indonesian': '08-29-23' });
+    expect(typeof s.lastOpen).toBe('number');
+    expect(s).not.toHaveProperty('lang');
+    expect(globalState['lastDataUpdate-indonesian']).toBe('08-29-23');
+    expect(globalState.order).toBe('0');
+    expect(globalState.notifications).toBe(true);
+  });
+
+  it.each([
+    ['a stored value that is not JSON', '{"lang":'],
+    ['a stored language that is no content language', JSON.stringify({ lang: 'klingon', night: true })],
+  ])('starts as if nothing were stored after %s', async (_name, raw) => {
+    t.kv.data.set('settings', raw);
+    startApp(router);
+    await until(atHome, 'the home scene');
+    expect(globalState.lang).toBe('indonesian');
+  });
+
+  it('keeps stored display settings that are false or 0', async () => {
+    await start({ notifications: false, favoritesOrdering: 0, night: true, size: '22' });
+    expect(globalState).toMatchObject({
+      notifications: false,
+      favoritesOrdering: 0,
+      night: true,
+      size: '22',
+    });
+  });
+});
+
+describe('the packaged-database watchdog', () => {
+  it.each([
+    ['finishes between the watchdog and its reopen', true],
+    ['finishes after the reopen', false],
+  ])('builds the home scene once when the first copy %s', async (_n, early) => {
+    const engine = t.platform.sqlite;
+    const open = engine.open.bind(engine);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let held = false;
+    engine.open = async (o) => {
+      if (o.name.endsWith('_v60.sqlite') && !held) {
+        held = true;
+        await gate;
+      }
+      return open(o);
+    };
+    const homes: string[] = [];
+    const replace = router.replace.bind(router);
+    router.replace = (key, props) => {
+      homes.push(key);
+      replace(key, props);
+    };
+    startApp(router);
+    const reset = () =>
+      t.crash.entries.some((e) => e.text === 'error loading default database, attempting reset');
+    await until(reset, 'the watchdog', 1000);
+    if (early) release();
+    else await until(() => homes.length > 0, 'the reopen', 1000);
+    release();
+    await until(atHome, 'the home scene', 1000);
+    await t.clock.advance(3000);
+    await new Promise((r) => setTimeout(r, 30));
+    await t.clock.advance(3000);
+    expect(homes).toEqual(['HomeTopicList']);
+    expect(await globalState.db!.attached()).toContain('userdata');
+  });
+});
+
+describe('packaged-database number', () => {
+  it.each([
+    [59, true, 60, ['main', 'portuguese', 'spanish']],
+    [60, false, 60, []],
+    [61, false, 61, []],
+  ])('stored %d: forced %s, number %d', async (storedNumber, forced, kept, firstDeleted) => {
+    const deleted: string[] = [];
+    const engine = t.platform.sqlite;
+    const original = engine.delete.bind(engine);
+    engine.delete = (name) => {
+      deleted.push(name);
+      return original(name);
+    };
+    await start({ dbUpdateNumber: storedNumber, 'lastDataUpdate-indonesian': '09-01-23' });
+    expect(globalState.forceDbDateChange).toBe(forced);
+    expect(globalState.dbUpdateNumber).toBe(kept);
+    const old = deleted.filter((n) => n.endsWith(`_v${storedNumber}.sqlite`));
+    expect(old.slice(0, firstDeleted.length)).toEqual(firstDeleted.map((l) => `orvessa_${l}_v59.sqlite`));
+    expect(old).toHaveLength(forced ? 26 : 0);
+    // A forced run resets the packaged language's date; otherwise the later stored date stays.
+    expect(globalState['lastDataUpdate-indonesian']).toBe(forced ? '08-29-23' : '09-01-23');
+  });
+
+  it.each([
+    ['09-01-23', '09-01-23'],
+    ['07-01-23', '08-29-23'],
+  ])('a stored date of %s becomes %s', async (date, after) => {
+    await start({ dbUpdateNumber: 60, 'lastDataUpdate-indonesian': date });
+    expect(globalState['lastDataUpdate-indonesian']).toBe(after);
+  });
+});
+
+describe('a language that must be downloaded', () => {
+  it('downloads, unpacks and opens it with userdata, storing the day and keeping read marks', async () => {
+    t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
+    await start({ lang: 'spanish', locale: 'es', dbUpdateNumber: 60 });
+    expect(t.downloader.requests[0]).toMatchObject({
+      url: 'http://127.0.0.1:8787/api/content/latest/orvessa_spanish_dl.sqlite.gz',
+      headers: { 'Content-Type': 'octet-stream' },
+    });
+    expect(globalState.lang).toBe('spanish');
+    expect(await globalState.db!.attached()).toContain('userdata');
+    expect(settings()).toMatchObject({
+      'lastDataUpdate-spanish': '12-28-26',
+      'downloadedUpdate-spanish': false,
+    });
+    expect(await t.documents.exists('orvessa_spanish_dl.sqlite')).toBe(true);
+    expect(await t.documents.exists('orvessa_spanish_dl.sqlite.gz')).toBe(true);
+  });
+
+  const cases: [string, () => void, string][] = [
+    [
+      'a failed download',
+      () => t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { status: 500 }),
+      'REVERTING2 TO indonesian, ISSUE DOWNLOADING DB: ',
+    ],
+    [
+      'a body that is not gzip',
+      () =>
+        t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: new TextEncoder().encode('<html>') }),
+      'REVERTING1a TO indonesian, ISSUE DOWNLOADING DB: ',
+    ],
+    [
+      'a gzip of something that is not a database',
+      () =>
+        t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', {
+          body: new Uint8Array(gzipOf('not a database at all, just words')),
+        }),
+      'REVERTING1a TO indonesian, ISSUE DOWNLOADING DB: ',
+    ],
+  ];
+  it.each(cases)('falls back to the edition after %s, losing nothing stored', async (_n, arrange, prefix) => {
+    arrange();
+    t.kv.data.set('bookmarksv1', JSON.stringify(['2026-01-01T00:00:00.000Z|5']));
+    await start({ lang: 'spanish', locale: 'es', dbUpdateNumber: 60, night: true });
+    expect(globalState.lang).toBe('indonesian');
+    expect(errors().some((e) => e.code === 11 && e.text.startsWith(prefix))).toBe(true);
+    expect(settings()).toMatchObject({ lang: 'indonesian', locale: 'id', night: true, dbUpdateNumber: 60 });
+    expect(t.kv.data.get('bookmarksv1')).toBe('["2026-01-01T00:00:00.000Z|5"]');
+    expect(await t.documents.exists('orvessa_spanish_dl.sqlite')).toBe(false);
+    expect(globalState.currentlyUpdating).toBe(false);
+  });
+
+  it('deletes a found file of 10,000 bytes and falls back', async () => {
+    writeFileSync(join(t.root, 'documents', 'orvessa_spanish_dl.sqlite'), new Uint8Array(10_000));
+    await start({ lang: 'spanish', dbUpdateNumber: 60 });
+    expect(errors()).toContainEqual(
+      expect.objectContaining({ code: 11, text: 'REVERTING TO indonesian, ISSUE DOWNLOADING DB: stats' }),
+    );
+    expect(await t.documents.exists('orvessa_spanish_dl.sqlite')).toBe(false);
+  });
+
+  it('falls back when the language changes during the download', async () => {
+    t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
+    let release!: () => void;
+    t.downloader.gate = new Promise((r) => (release = r));
+    t.kv.data.set('settings', JSON.stringify({ lang: 'spanish', dbUpdateNumber: 60 }));
+    startApp(router);
+    await until(() => t.downloader.requests.length > 0, 'the download');
+    globalState.lang = 'german';
+    release();
+    await until(atHome, 'the home scene');
+    expect(
+      errors().some((e) => e.text === 'REVERTING0 TO indonesian, ISSUE DOWNLOADING DB: lang changed'),
+    ).toBe(true);
+    expect(globalState.lang).toBe('indonesian');
+  });
+});
+
+describe('Sync Data and the automatic update', () => {
+  async function syncData() {
+    let done = '';
+    void updateDatabaseForLang({
+      onProgress: () => undefined,
+      onDone: (d) => (done = d),
+      onOpenError: () => undefined,
+    });
+    await until(() => done !== '' && !globalState.currentlyUpdating, 'the update');
+    await t.clock.advance(50);
+    await new Promise((r) => setTimeout(r, 20));
+    return done;
+  }
+
+  it('downloads a dated file, reopens it and prefers it over the packaged one next time', async () => {
+    await start();
+    await globalState.db!.execute(
+      'INSERT INTO userdata.article (ov_id, read, read_time) VALUES (?, 1, 5)',
+      [77],
+    );
+    const before = globalState.db;
+    t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 9) });
+    expect(await syncData()).toBe('12-28-26');
+    expect(settings()).toMatchObject({
+      'lastDataUpdate-indonesian': '12-28-26',
+      // The replaced date was stored, and the reopen has cleaned up after it.
+      'priorDataUpdate-indonesian': false,
+      'downloadedUpdate-indonesian': true,
+      mainLangUpdated: true,
+    });
+    expect(globalState).toMatchObject({
+      settingsVisited: true,
+      resetQuestionItems: true,
+      resetQuestionListItems: true,
+    });
+    await until(() => globalState.db !== before, 'the reopen');
+    expect(await userdataRows()).toBe(1);
+    expect(await t.documents.exists('orvessa_indonesian_122826.sqlite')).toBe(true);
+    expect(await t.documents.exists('orvessa_indonesian_dl.sqlite.gz')).toBe(false);
+  });
+
+  it('a second download on the same day shows the new content', async () => {
+    await start();
+    t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 9) });
+    await syncData();
+    const count = async () =>
+      Number((await globalState.db!.execute('SELECT max(ov_id) AS m FROM article')).rows[0]!.m);
+    await until(() => !!globalState.db, 'a db');
+    const first = await count();
+    t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 11) });
+    const held = globalState.db;
+    await syncData();
+    await until(() => globalState.db !== held, 'the second reopen');
+    const second = await count();
+    expect(second).not.toBe(first);
+  });
+
+  it('records code 12 and keeps the content when the download fails', async () => {
+    await start();
+    const db = globalState.db;
+    t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { status: 500 });
+    expect(await syncData()).toMatch(/^\(Error Downloading: /);
+    expect(errors()).toContainEqual(expect.objectContaining({ code: 12 }));
+    expect(globalState.db).toBe(db);
+    expect(settings()['lastDataUpdate-indonesian']).toBe('08-29-23');
+  });
+
+  it.each([
+    ['mobile data', 'cellular', 10, '1', false, false],
+    ['Wi-Fi, content 5 days old', 'wifi', 5, '1', false, false],
+    ['Wi-Fi, content 7 days old', 'wifi', 7, '1', true, true],
+    ['ethernet, content 7 days old, server says no', 'ethernet', 7, '1\n', true, false],
+  ] as const)('automatic update on %s', async (_n, type, days, body, asks, downloads) => {
+    await start();
+    const d = new Date(t.clock.now());
+    d.setDate(d.getDate() - days);
+    const date = `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}-${String(d.getFullYear() % 100)}`;
+    globalState['lastDataUpdate-indonesian'] = date;
+    t.device.net = { type, isConnected: true, isInternetReachable: true };
+    t.httpAnswers.set('autoupdatecheck.php', body);
+    await autoUpdateDatabaseForLang();
+    expect(t.httpRequests.length).toBe(asks ? 1 : 0);
+    if (asks) {
+      expect(t.httpRequests[0]!.query.map(([k]) => k)).toEqual([
+        'app-platform',
+        'lastupdate',
+        'buildnumber',
+        'dbfile',
+        'connectiontype',
+        'deviceid',
+        'devicemodel',
+        'check',
+      ]);
+      expect(t.httpRequests[0]!.query[3]).toEqual(['dbfile', 'orvessa_indonesian_dl.sqlite']);
+    }
+    expect(t.downloader.requests.length).toBe(downloads ? 1 : 0);
+  });
+});
+
+function gzipOf(text: string): Buffer {
+  return gzipSync(Buffer.from(text));
+}
+import { gzipSync } from 'node:zlib';
