@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { offlineApp } from './tools/pwa';
+import { offlineApp } from './tools/pwa.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

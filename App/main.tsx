@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { globalState } from './core/globalState';
 import { loadApp } from './core/load';
 import { RootView } from './core/RootView';
 import type { Platform } from './core/platform';
@@ -14,6 +15,7 @@ import { createFetchHttpClient } from './platform/http/browser';
 import { createBrowserKeyValueStore } from './platform/kv/browser';
 import { BrowserSqliteEngine } from './platform/sqlite/browser';
 import { createBrowserSystem } from './platform/system/browser';
+import { Images } from './core/theme';
 import './screens';
 import './core/styles.css';
 
@@ -39,7 +41,7 @@ const platform: Platform = {
 };
 
 // Tests and curious readers can look at what the app reported.
-(window as unknown as { orvessa: unknown }).orvessa = { platform };
+(window as unknown as { orvessa: unknown }).orvessa = { platform, globalState };
 
 loadApp(platform);
 
@@ -47,8 +49,35 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('service worker not registered', e));
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootView />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+
+function render() {
+  root.render(
+    <StrictMode>
+      <RootView />
+    </StrictMode>,
+  );
+}
+
+// The databases' storage can belong to one tab only; a second tab says so and takes over once the first closes.
+if (navigator.locks) {
+  void navigator.locks.request('orvessa-storage', { ifAvailable: true }, async (lock) => {
+    if (lock) {
+      render();
+      return new Promise<never>(() => undefined);
+    }
+    root.render(<OtherTab />);
+    void navigator.locks.request('orvessa-storage', () => location.reload());
+    return undefined;
+  });
+} else render();
+
+function OtherTab() {
+  return (
+    <div className="other-tab" role="alert">
+      <img src={Images.logo} alt="Orvessa" />
+      <p>Orvessa is already open in another tab or window.</p>
+      <p>Close it there to read here; this page will open by itself.</p>
+    </div>
+  );
+}

@@ -23,7 +23,7 @@ export const packagedName = (stem: string) => `${stem}_v${AppConfiguration.dbUpd
 export const downloadName = (stem: string) => `${stem}_dl.sqlite`;
 export const datedName = (stem: string, date: ContentDate) => `${stem}_${fileDate(date)}.sqlite`;
 
-const FOUND_FILE_MIN_BYTES = 10_000;
+export const FOUND_FILE_MIN_BYTES = 10_000;
 const WATCHDOG_MS = 5_000;
 const WATCHDOG_REOPEN_MS = 2_000;
 

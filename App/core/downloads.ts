@@ -1,5 +1,6 @@
 import { defaultContentLanguage, type ContentDate } from './config';
 import {
+  FOUND_FILE_MIN_BYTES,
   datedName,
   downloadName,
   revertToDefaultLanguage,
@@ -130,6 +131,11 @@ function openerDownload(request: OpenerDownload): void {
       return;
     }
     p.crash.log(`GUNZIP success: ${fileName}`);
+    // A file this small cannot be a library; it goes the way of a found file of that size.
+    if ((await p.documents.size(fileName).catch(() => 0)) <= FOUND_FILE_MIN_BYTES) {
+      revertToDefaultLanguage('R2', 'stats', fileName);
+      return;
+    }
     const day = contentDateOf(p.clock.now());
     const dates = { [`lastDataUpdate-${language}`]: day, [`downloadedUpdate-${language}`]: false };
     try {

@@ -1,0 +1,149 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, crashEntries, launch, newApp, setFault, stored, type AppPage } from './app';
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await setFault(null);
+  await app?.context.close();
+  app = undefined;
+});
+
+const home = (page: Page) => page.locator('[data-scene="HomeTopicList"].scene-active');
+
+async function evalDb(page: Page, sql: string): Promise<unknown[]> {
+  return page.evaluate(async (q) => {
+    const g = (
+      window as unknown as {
+        orvessa: { globalState: { db: { execute(s: string): Promise<{ rows: unknown[] }> } } };
+      }
+    ).orvessa.globalState;
+    return (await g.db.execute(q)).rows;
+  }, sql);
+}
+
+async function globals(page: Page, ...fields: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate((names) => {
+    const g = (window as unknown as { orvessa: { globalState: Record<string, unknown> } }).orvessa
+      .globalState;
+    return Object.fromEntries(names.map((n) => [n, g[n]]));
+  }, fields);
+}
+
+/** Opens the app once so that it has settings, then stores the given fields before the next start. */
+async function withStored(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.goto(appUrl());
+  await home(page).waitFor();
+  await page.evaluate((f) => {
+    const s = JSON.parse(localStorage.getItem('settings') ?? '{}');
+    localStorage.setItem('settings', JSON.stringify({ ...s, ...f }));
+  }, fields);
+}
+
+describe('start-up', () => {
+  it('shows the Indonesian home scene from the packaged library on a fresh profile, and again offline', async () => {
+    app = await newApp(browser);
+    const { page, context } = app;
+    await page.goto(appUrl());
+    await home(page).waitFor();
+    const settings = (await stored(page, 'settings')) as Record<string, unknown>;
+    expect(settings).toMatchObject({ dbUpdateNumber: 60, 'lastDataUpdate-indonesian': '08-29-23' });
+    expect(typeof settings.lastOpen).toBe('number');
+    expect(settings).not.toHaveProperty('lang');
+    expect(await globals(page, 'lang', 'uiLocale')).toEqual({ lang: 'indonesian', uiLocale: 'id' });
+    expect(await evalDb(page, 'SELECT count(*) AS n FROM userdata.article')).toEqual([{ n: 0 }]);
+    expect(
+      Number(((await evalDb(page, 'SELECT count(*) AS n FROM article')) as { n: number }[])[0]!.n),
+    ).toBeGreaterThan(1000);
+    await page.screenshot({ path: '/tmp/orvessa-start.png' });
+
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await context.setOffline(true);
+    await page.reload();
+    await home(page).waitFor();
+    expect(await globals(page, 'lang')).toEqual({ lang: 'indonesian' });
+  });
+
+  it('downloads a stored language with the launch bar and attaches its user database', async () => {
+    app = await newApp(browser);
+    const { page } = app;
+    await withStored(page, { lang: 'spanish', locale: 'es' });
+    await setFault('slow', '/api/content/latest/orvessa_spanish');
+    await page.reload();
+    await page.locator('.download-bar').waitFor();
+    const widths: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const w = await page
+        .locator('.download-bar-fill')
+        .evaluate((e) => (e as HTMLElement).getBoundingClientRect().width)
+        .catch(() => -1);
+      if (w >= 0) widths.push(w);
+      await page.waitForTimeout(250);
+    }
+    await home(page).waitFor({ timeout: 30_000 });
+    expect(widths.length).toBeGreaterThan(1);
+    expect(widths.at(-1)!).toBeGreaterThan(widths[0]!);
+    expect(await globals(page, 'lang', 'uiLocale')).toEqual({ lang: 'spanish', uiLocale: 'es' });
+    const db = await page.evaluate(() =>
+      (
+        window as unknown as { orvessa: { globalState: { db: { attached(): Promise<string[]> } } } }
+      ).orvessa.globalState.db.attached(),
+    );
+    expect(db).toContain('userdata');
+    expect(await stored(page, 'settings')).toMatchObject({ 'downloadedUpdate-spanish': false });
+  });
+
+  it.each([
+    ['status500', 'REVERTING2 TO indonesian'],
+    ['cut', 'REVERTING'],
+    ['offline', 'REVERTING2 TO indonesian'],
+    ['notgzip', 'REVERTING1a TO indonesian'],
+    ['notsqlite', 'REVERTING1a TO indonesian'],
+    ['tiny', 'REVERTING TO indonesian, ISSUE DOWNLOADING DB: stats'],
+  ])('falls back to the edition on a %s download, keeping what was stored', async (mode, prefix) => {
+    app = await newApp(browser);
+    const { page } = app;
+    await withStored(page, { lang: 'german', locale: 'de', night: true });
+    await page.evaluate(() =>
+      localStorage.setItem('bookmarksv1', JSON.stringify(['2026-01-01T00:00:00.000Z|123'])),
+    );
+    await setFault(mode, '/api/content/latest/orvessa_german');
+    await page.reload();
+    await home(page).waitFor({ timeout: 30_000 });
+    const errors = (await crashEntries(page)).filter((e) => e.kind === 'error');
+    expect(errors.some((e) => e.code === 11 && e.text.startsWith(prefix))).toBe(true);
+    expect(await globals(page, 'lang')).toEqual({ lang: 'indonesian' });
+    expect(await stored(page, 'settings')).toMatchObject({ lang: 'indonesian', locale: 'id', night: true });
+    expect(await stored(page, 'bookmarksv1')).toEqual(['2026-01-01T00:00:00.000Z|123']);
+    // Nothing truncated is left for a later start to open.
+    const files = await page.evaluate(async () => {
+      const dir = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents', { create: true });
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(files.filter((f) => f.endsWith('.sqlite'))).toEqual([]);
+  });
+
+  it('a second tab says plainly that the app is open elsewhere', async () => {
+    app = await newApp(browser);
+    const { page, context } = app;
+    await page.goto(appUrl());
+    await home(page).waitFor();
+    const second = await context.newPage();
+    await second.goto(appUrl());
+    await second.getByText('already open in another tab').waitFor();
+    await page.close();
+    await second.locator('[data-scene="HomeTopicList"].scene-active').waitFor({ timeout: 30_000 });
+  });
+});

@@ -1,0 +1,334 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { generateContent } from '../../tools/gen/generate';
+import { startStandIn, type FaultMode, type StandIn } from '../../tools/standin/server';
+
+const dir = mkdtempSync(join(tmpdir(), 'standin-test-'));
+let standIn: StandIn;
+let mainGz: Buffer;
+
+beforeAll(async () => {
+  for (const language of ['main', 'russian']) {
+    const plain = join(dir, `${language}.sqlite`);
+    generateContent(plain, { seed: 2, size: 'tiny', language });
+    writeFileSync(join(dir, `orvessa_${language}_dl.sqlite.gz`), gzipSync(readFileSync(plain)));
+  }
+  mainGz = readFileSync(join(dir, 'orvessa_main_dl.sqlite.gz'));
+  standIn = await startStandIn({ contentDir: dir });
+});
+afterEach(() => standIn.reset());
+afterAll(async () => {
+  await standIn.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Raw {
+  status?: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  chunks: number;
+  complete: boolean;
+  error?: Error;
+}
+
+/** A plain Node request: no decoding, every outcome reported rather than thrown. */
+function call(path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  return new Promise<Raw>((resolve) => {
+    const parts: Buffer[] = [];
+    const out: Raw = { headers: {}, body: Buffer.alloc(0), chunks: 0, complete: false };
+    const req = request(
+      `${standIn.url}${path}`,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        out.status = res.statusCode;
+        out.headers = res.headers;
+        res.on('data', (c: Buffer) => {
+          parts.push(c);
+          out.chunks++;
+        });
+        res.on('error', (e) => (out.error = e));
+        res.on('close', () => {
+          out.complete = res.complete;
+          out.body = Buffer.concat(parts);
+          resolve(out);
+        });
+      },
+    );
+    req.on('error', (e) => {
+      out.error = e;
+      resolve(out);
+    });
+    req.end(init.body);
+  });
+}
+
+const DOWNLOAD = '/api/content/latest/orvessa_main_dl.sqlite.gz';
+const SQLITE_MAGIC = Buffer.from('SQLite format 3\u0000');
+
+function openBytes(bytes: Buffer): Database.Database {
+  const path = join(dir, `open-${Math.random().toString(36).slice(2)}.sqlite`);
+  writeFileSync(path, bytes);
+  return new Database(path, { readonly: true });
+}
+
+describe('content downloads', () => {
+  it('serves any name of a known language as its gzip, which unpacks to a content database', async () => {
+    for (const name of ['orvessa_main_dl.sqlite.gz', 'orvessa_main_092923.sqlite.gz']) {
+      const r = await call(`/api/content/latest/${name}`, { headers: { 'Content-Type': 'octet-stream' } });
+      expect(r.status).toBe(200);
+      expect(r.headers['access-control-allow-origin']).toBe('*');
+      expect(Number(r.headers['content-length'])).toBe(mainGz.length);
+      const db = openBytes(gunzipSync(r.body));
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+      expect(tables).toEqual(
+        expect.arrayContaining([
+          'topic',
+          'subtopic',
+          'article',
+          'topic_article',
+          'subtopic_article',
+          'other_content',
+        ]),
+      );
+      expect(db.prepare('SELECT COUNT(*) FROM article').pluck().get()).toBeGreaterThan(30);
+      db.close();
+    }
+  });
+
+  it.each([
+    ['an unknown language', '/api/content/latest/orvessa_klingon_dl.sqlite.gz'],
+    ['a language without a file here', '/api/content/latest/orvessa_thai_dl.sqlite.gz'],
+    ['a name without a suffix', '/api/content/latest/orvessa_main.sqlite.gz'],
+  ])('answers 404 with CORS for %s', async (_, path) => {
+    const r = await call(path);
+    expect(r.status).toBe(404);
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers the preflight that the octet-stream header causes', async () => {
+    const r = await call(DOWNLOAD, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers['access-control-allow-headers']).toMatch(/content-type/i);
+    expect(r.headers['access-control-allow-methods']).toMatch(/GET/);
+  });
+});
+
+describe('faults', () => {
+  const cases: [FaultMode, (r: Raw) => void][] = [
+    [
+      'slow',
+      (r) => {
+        expect(r.complete).toBe(true);
+        expect(r.body.equals(mainGz)).toBe(true);
+        expect(r.chunks).toBeGreaterThanOrEqual(5);
+      },
+    ],
+    [
+      'cut',
+      (r) => {
+        expect(r.status).toBe(200);
+        expect(r.complete).toBe(false);
+        expect(Number(r.headers['content-length'])).toBe(mainGz.length);
+        expect(r.body.length).toBeLessThan(mainGz.length);
+      },
+    ],
+    [
+      'notgzip',
+      (r) => {
+        expect(r.status).toBe(200);
+        expect(r.body.length).toBeGreaterThan(10000);
+        expect(() => gunzipSync(r.body)).toThrow();
+      },
+    ],
+    [
+      'notsqlite',
+      (r) => {
+        const unpacked = gunzipSync(r.body);
+        expect(unpacked.length).toBeGreaterThan(10000);
+        expect(unpacked.subarray(0, 16).equals(SQLITE_MAGIC)).toBe(false);
+        expect(() => openBytes(unpacked).prepare('SELECT * FROM article').all()).toThrow();
+      },
+    ],
+    [
+      'tiny',
+      (r) => {
+        const unpacked = gunzipSync(r.body);
+        expect(unpacked.length).toBe(10000);
+        expect(unpacked.subarray(0, 16).equals(SQLITE_MAGIC)).toBe(true);
+      },
+    ],
+    ['status500', (r) => expect(r.status).toBe(500)],
+    [
+      'nolength',
+      (r) => {
+        expect(r.headers['content-length']).toBeUndefined();
+        expect(r.headers['transfer-encoding']).toBe('chunked');
+        expect(r.body.equals(mainGz)).toBe(true);
+      },
+    ],
+    [
+      'encoding',
+      (r) => {
+        expect(r.headers['content-encoding']).toBe('gzip');
+        expect(Number(r.headers['content-length'])).toBe(r.body.length);
+        // Undecoded, the body is a gzip of the gzip file.
+        expect(gunzipSync(r.body).equals(mainGz)).toBe(true);
+      },
+    ],
+    [
+      'offline',
+      (r) => {
+        expect(r.status).toBeUndefined();
+        expect(r.error).toBeDefined();
+      },
+    ],
+  ];
+
+  it.each(cases)('%s behaves as named on a content download', async (mode, check) => {
+    standIn.setFault(mode, { slowMs: 300 });
+    check(await call(DOWNLOAD));
+    expect(standIn.requests.at(-1)?.fault).toBe(mode);
+  });
+
+  it('encoding leaves the gzip file to a client that decodes transfers', async () => {
+    standIn.setFault('encoding');
+    const res = await fetch(`${standIn.url}${DOWNLOAD}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(mainGz)).toBe(true);
+  });
+
+  it('applies the longest matching prefix, for the given number of requests', async () => {
+    standIn.setFault('status500', { match: '/api/content/latest/orvessa_russian', times: 1 });
+    standIn.setFault('notgzip', '/api/content/');
+    expect((await call('/api/content/latest/orvessa_russian_dl.sqlite.gz')).status).toBe(500);
+    const russian = await call('/api/content/latest/orvessa_russian_dl.sqlite.gz');
+    expect(() => gunzipSync(russian.body)).toThrow(); // the broader rule again
+    standIn.setFault(null, '/api/content/');
+    expect(
+      gunzipSync((await call(DOWNLOAD)).body)
+        .subarray(0, 16)
+        .equals(SQLITE_MAGIC),
+    ).toBe(true);
+  });
+
+  it('takes faults and resets over HTTP, and leaves control requests out of the log', async () => {
+    const set = await call('/__control/fault', {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'status500', match: '/api.php' }),
+    });
+    expect(set.status).toBe(200);
+    expect((await call('/api.php?type=latest-videos')).status).toBe(500);
+    expect((await call('/__control/fault', { method: 'POST', body: '{"mode":"sideways"}' })).status).toBe(
+      400,
+    );
+    await call('/__control/reset', { method: 'POST' });
+    expect((await call('/api.php?type=latest-videos')).status).toBe(200);
+    const log = JSON.parse((await call('/__control/requests')).body.toString()) as { url: string }[];
+    expect(log.map((e) => e.url)).toEqual(['/api.php?type=latest-videos']);
+  });
+
+  it('answers preflights under a body fault, and drops them when offline', async () => {
+    standIn.setFault('cut');
+    expect((await call(DOWNLOAD, { method: 'OPTIONS' })).status).toBe(204);
+    standIn.setFault('offline');
+    expect((await call(DOWNLOAD, { method: 'OPTIONS' })).error).toBeDefined();
+  });
+});
+
+describe('other endpoints', () => {
+  it('permits updates with "1" by default, logs the query in order, and takes another body', async () => {
+    const query =
+      'app-platform=android&lastupdate=false&buildnumber=463&dbfile=orvessa_main_dl.sqlite&check=1';
+    const first = await call(`/api/content/autoupdatecheck.php?${query}`);
+    expect(first.body.toString()).toBe('1');
+    const entry = standIn.requests.at(-1)!;
+    expect(entry.url).toBe(`/api/content/autoupdatecheck.php?${query}`);
+    expect(entry.query.dbfile).toBe('orvessa_main_dl.sqlite');
+    standIn.set({ autoUpdateBody: '1\n' });
+    expect((await call(`/api/content/autoupdatecheck.php?${query}`)).body.toString()).toBe('1\n');
+  });
+
+  it('opens question submission for every language by default, and takes another answer', async () => {
+    const map = JSON.parse(
+      (await call('/api/content/LangQuestionSubmit.json?cache=1700000000000')).body.toString(),
+    );
+    expect(Object.keys(map)).toHaveLength(26);
+    expect(map.chineseTraditional).toBe(1);
+    standIn.set({ questionSubmit: { main: '1', spanish: 0 } });
+    expect(JSON.parse((await call('/api/content/LangQuestionSubmit.json?cache=2')).body.toString())).toEqual({
+      main: '1',
+      spanish: 0,
+    });
+    standIn.set({ questionSubmit: 'not json' });
+    expect((await call('/api/content/LangQuestionSubmit.json?cache=3')).body.toString()).toBe('not json');
+  });
+
+  it('logs a submitted question verbatim and the search-view report with its lid', async () => {
+    const body =
+      'platform=Android&lid=1&txtemailaddress=a%40b.org&gender=Male&age=&location=Oceana&faith=' +
+      '&mobileDeviceId=abc-123&txtquestion=Why%20pray%3F';
+    const r = await call('/admin/SubmitQuestion/Create', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect(r.status).toBe(200);
+    expect(standIn.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/admin/SubmitQuestion/Create',
+      body,
+    });
+    await call('/admin/BackendSubmit/QuestionSearchViewSubmit?lid=14');
+    expect(standIn.requests.at(-1)?.query).toEqual({ lid: '14' });
+  });
+
+  it('serves twelve videos, or whatever body a test sets', async () => {
+    const feed = JSON.parse((await call('/api.php?type=latest-videos')).body.toString()) as {
+      items: { contentDetails: { videoId: string }; snippet: { title: string } }[];
+    };
+    expect(feed.items).toHaveLength(12);
+    for (const item of feed.items) expect(item.contentDetails.videoId).toMatch(/^[\w-]{11}$/);
+    standIn.set({ videos: '<html>not json</html>' });
+    expect((await call('/api.php?type=latest-videos')).body.toString()).toBe('<html>not json</html>');
+  });
+
+  it('serves the sample recording whole and by range', async () => {
+    const whole = await call('/media/sample.wav');
+    expect(whole.headers['content-type']).toBe('audio/wav');
+    expect(whole.body.subarray(0, 4).toString()).toBe('RIFF');
+    expect(whole.body.subarray(8, 12).toString()).toBe('WAVE');
+    const total = whole.body.length;
+    const cases: [string, number, string, Buffer | null][] = [
+      ['bytes=100-199', 206, `bytes 100-199/${total}`, whole.body.subarray(100, 200)],
+      ['bytes=40000-', 206, `bytes 40000-${total - 1}/${total}`, whole.body.subarray(40000)],
+      ['bytes=-10', 206, `bytes ${total - 10}-${total - 1}/${total}`, whole.body.subarray(total - 10)],
+      [`bytes=${total}-`, 416, `bytes */${total}`, null],
+    ];
+    for (const [range, status, contentRange, bytes] of cases) {
+      const r = await call('/media/sample.wav', { headers: { Range: range } });
+      expect([r.status, r.headers['content-range']], range).toEqual([status, contentRange]);
+      if (bytes) expect(r.body.equals(bytes), range).toBe(true);
+    }
+  });
+
+  it('serves the tagging script, the player page, the site root and the logo', async () => {
+    const script = await call('/verse-tagger.js');
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.body.toString()).toContain('refTagger');
+    const player = await call('/embed/abcDEF12345?rel=0');
+    expect(player.body.toString()).toContain('data-video-id="abcDEF12345"');
+    expect((await call('/embed/%3Cscript%3E')).body.toString()).not.toContain('<script>');
+    expect((await call('/')).headers['content-type']).toMatch(/text\/html/);
+    const logo = await call('/logo.png');
+    expect(
+      logo.body.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    ).toBe(true);
+  });
+});
