@@ -9,7 +9,7 @@ import {
   type UserDbOptions,
 } from './globalState';
 import { platform } from './platform';
-import { contentIndexes } from './schema';
+import { attachedUserIndexes, contentIndexes } from './schema';
 import { settingsStore } from './store';
 
 export const USER_SCHEMA = 'userdata';
@@ -104,18 +104,13 @@ function showLaunchError(message: string | null): void {
   for (const l of launchErrorListeners) l(message);
 }
 
-/** Makes sure the content queries have their indexes; the content file may come without them. */
-async function prepareContent(db: Database): Promise<void> {
-  try {
-    await db.transaction(contentIndexes.map((sql) => ({ sql })));
-  } catch (e) {
-    platform().log('could not create content indexes', e);
-  }
-}
-
 async function attachUserdata(db: Database, user: UserDbOptions): Promise<void> {
   if ((await db.attached()).includes(USER_SCHEMA)) return;
   await db.attach(USER_SCHEMA, user.name);
+  // Read marks are joined by ov_id, which the packaged user file may not index.
+  await db
+    .transaction(attachedUserIndexes.map((sql) => ({ sql })))
+    .catch((e) => platform().log('user index', e));
 }
 
 async function openUserDb(user: UserDbOptions): Promise<void> {
@@ -186,6 +181,8 @@ export function openContent(args: {
       db = await sqlite.open({
         name: args.engineName,
         readOnly: true,
+        // The content file may come without the indexes its queries need; the engine's copy gets them once.
+        prepare: contentIndexes,
         copyFrom: args.documentsFile
           ? { from: 'documents', path: args.documentsFile }
           : args.asset
@@ -197,7 +194,6 @@ export function openContent(args: {
       return;
     }
     try {
-      await prepareContent(db);
       await attachUserdata(db, args.user);
     } catch (e) {
       await db.close().catch(() => undefined);

@@ -6,7 +6,7 @@ import { withPreventDoubleClick } from '../../App/core/ui/ListRow';
 describe('screen header and guarded row', () => {
   it('passes every property of the header through untouched and names itself after the bar', () => {
     const seen: object[] = [];
-    function Bar(props: object) {
+    function Bar(props: Record<string, unknown>) {
       seen.push(props);
       return null;
     }

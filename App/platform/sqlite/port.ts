@@ -28,6 +28,11 @@ export interface OpenOptions {
    * Databases attached to the connection stay writable.
    */
   readOnly?: boolean;
+  /**
+   * Statements run once on the engine's own copy right after it was created from its source (indexes the
+   * app's queries need, for a file that came without them). A failing statement fails the open.
+   */
+  prepare?: readonly string[];
 }
 
 export interface Database {

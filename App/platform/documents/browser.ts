@@ -1,0 +1,97 @@
+import type { DocumentsFolder } from './port';
+
+/** The folder under the origin's private file system that serves as the documents folder. */
+export const documentsDirectoryName = 'documents';
+
+// Chromium renames within the origin's private file system and replaces an existing target.
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(name: string): Promise<void>;
+}
+
+function checkFileName(path: string): string {
+  if (!path || path === '.' || path === '..' || /[/\\\0]/.test(path)) {
+    throw new Error(`Not a plain file name: ${JSON.stringify(path)}`);
+  }
+  return path;
+}
+
+function isMissing(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** The documents folder as a directory of the origin's private file system. */
+export class BrowserDocumentsFolder implements DocumentsFolder {
+  private directory?: Promise<FileSystemDirectoryHandle>;
+
+  constructor(private readonly name: string = documentsDirectoryName) {}
+
+  private dir(): Promise<FileSystemDirectoryHandle> {
+    this.directory ??= navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(this.name, { create: true }));
+    return this.directory;
+  }
+
+  private async handle(path: string): Promise<FileSystemFileHandle> {
+    return (await this.dir()).getFileHandle(checkFileName(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.handle(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await (await this.handle(path)).getFile()).size;
+  }
+
+  async delete(path: string): Promise<void> {
+    await (await this.dir()).removeEntry(checkFileName(path));
+  }
+
+  async read(path: string): Promise<ReadableStream<Uint8Array>> {
+    return (await (await this.handle(path)).getFile()).stream();
+  }
+
+  async write(path: string, data: ReadableStream<Uint8Array>): Promise<number> {
+    checkFileName(path);
+    const dir = await this.dir();
+    // Written under a temporary name and renamed at the end, so a broken stream never leaves half a file.
+    const tempName = `.${path}.${crypto.randomUUID()}.part`;
+    const temp = (await dir.getFileHandle(tempName, { create: true })) as MovableFileHandle;
+    let written = 0;
+    try {
+      const writable = await temp.createWritable();
+      const reader = data.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writable.write(value as Uint8Array<ArrayBuffer>);
+          written += value.byteLength;
+        }
+        await writable.close();
+      } catch (error) {
+        await reader.cancel(error).catch(() => undefined);
+        await writable.abort(error).catch(() => undefined);
+        throw error;
+      }
+      await temp.move(path);
+    } catch (error) {
+      await dir.removeEntry(tempName).catch(() => undefined);
+      throw error;
+    }
+    return written;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const handle = (await this.handle(from)) as MovableFileHandle;
+    await handle.move(checkFileName(to));
+  }
+}

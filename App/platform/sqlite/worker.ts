@@ -1,0 +1,377 @@
+// The one thread that owns SQLite in the browser: databases live in an OPFS access-handle pool, and every request
+// runs to its end before the next one starts, so transactions complete first in, first out.
+import sqlite3InitModule, {
+  type Database as WasmDatabase,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { ResultSet, Row, SqlValue, Statement } from './port';
+
+/** Where a database is copied from: a URL, or a file of an OPFS directory. */
+export type WorkerSource = { kind: 'url'; url: string } | { kind: 'file'; directory: string; file: string };
+
+export interface WorkerRequests {
+  open: { name: string; source?: WorkerSource; readOnly: boolean; prepare?: readonly string[] };
+  holds: { name: string };
+  delete: { name: string };
+  attach: { connection: number; schema: string; name: string; source?: WorkerSource };
+  detach: { connection: number; schema: string };
+  attached: { connection: number };
+  transaction: { connection: number; statements: readonly Statement[] };
+  close: { connection: number };
+  memory: Record<string, never>;
+}
+
+export interface WorkerResults {
+  open: number;
+  holds: boolean;
+  delete: void;
+  attach: void;
+  detach: void;
+  attached: string[];
+  transaction: ResultSet[];
+  close: void;
+  /** Bytes of the SQLite heap. */
+  memory: number;
+}
+
+export type WorkerOp = keyof WorkerRequests;
+export type WorkerMessage = { [K in WorkerOp]: { id: number; op: K } & WorkerRequests[K] }[WorkerOp];
+export type WorkerReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** The pool's fixed name and OPFS directory: other names would not see the databases kept so far. */
+export const POOL_NAME = 'app-sahpool';
+const POOL_DIRECTORY = '.app-sahpool';
+const SCHEMA = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const SPARE_SLOTS = 6;
+
+interface Image {
+  pointer: number;
+  size: number;
+  users: number;
+}
+
+interface Connection {
+  db: WasmDatabase;
+  name: string;
+  image?: Image;
+}
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+let pool: SAHPoolUtil | undefined;
+const connections = new Map<number, Connection>();
+// In-memory copies of databases opened read-only, shared by the connections on them.
+const images = new Map<string, Image>();
+let nextConnection = 1;
+
+function fail(name: string, message: string): never {
+  const error = new Error(message);
+  error.name = name;
+  throw error;
+}
+
+function checkName(name: string): string {
+  if (!name || name === '.' || name === '..' || /[/\\\0?#]/.test(name)) {
+    fail('Error', `Not a plain database name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+function checkSchema(schema: string): string {
+  if (!SCHEMA.test(schema)) fail('Error', `Not a plain schema name: ${JSON.stringify(schema)}`);
+  return schema;
+}
+
+const poolPath = (name: string) => `/${checkName(name)}`;
+const poolUri = (name: string) => `file:${encodeURIComponent(poolPath(name))}?vfs=${POOL_NAME}`;
+
+function isBusy(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
+}
+
+async function engine(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+}
+
+async function getPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
+  const s = await engine();
+  if (pool) return { s, pool };
+  // Access handles are exclusive: right after a reload the previous page may still hold them for a moment.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      pool = await s.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        directory: POOL_DIRECTORY,
+        initialCapacity: SPARE_SLOTS,
+        // A failed start must never wipe the databases, and a later request tries again.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return { s, pool };
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (attempt >= 4) {
+        fail('StorageBusyError', 'The database storage is in use by another window of the app');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
+    }
+  }
+}
+
+function openConnection(s: Sqlite3Static, filename: string): WasmDatabase {
+  const { capi, wasm } = s;
+  const stack = wasm.pstack.pointer;
+  try {
+    const out = wasm.pstack.allocPtr() as number;
+    const flags =
+      capi.SQLITE_OPEN_READWRITE |
+      capi.SQLITE_OPEN_CREATE |
+      capi.SQLITE_OPEN_URI |
+      capi.SQLITE_OPEN_EXRESCODE;
+    const rc = capi.sqlite3_open_v2(filename, out, flags, 0);
+    const pointer = wasm.peekPtr(out) as number;
+    if (rc !== 0) {
+      const message = pointer ? capi.sqlite3_errmsg(pointer) : capi.sqlite3_js_rc_str(rc);
+      if (pointer) capi.sqlite3_close_v2(pointer);
+      fail('Error', `Cannot open ${filename}: ${message}`);
+    }
+    // URI names are allowed so that ATTACH can name the pool's VFS.
+    return new s.oo1.DB({ 'sqlite3*': pointer, 'sqlite3*:takeOwnership': true } as never);
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
+async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Promise<void> {
+  let reader: ReadableStreamDefaultReader<Uint8Array>;
+  if (source.kind === 'url') {
+    const response = await fetch(source.url, { cache: 'no-store' });
+    if (!response.ok || !response.body) {
+      await response.body?.cancel();
+      fail('Error', `Cannot copy ${name} from ${source.url}: status ${response.status}`);
+    }
+    reader = response.body.getReader();
+  } else {
+    const root = await navigator.storage.getDirectory();
+    let file: File;
+    try {
+      const dir = await root.getDirectoryHandle(source.directory);
+      file = await (await dir.getFileHandle(checkName(source.file))).getFile();
+    } catch (error) {
+      fail('Error', `Cannot copy ${name} from documents file ${source.file}: ${(error as Error).message}`);
+    }
+    reader = file.stream().getReader();
+  }
+  await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
+  try {
+    await p.importDb(poolPath(name), async () => {
+      const { done, value } = await reader.read();
+      return done ? undefined : value;
+    });
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function ensure(
+  s: Sqlite3Static,
+  p: SAHPoolUtil,
+  name: string,
+  source?: WorkerSource,
+  prepare: readonly string[] = [],
+): Promise<void> {
+  if (p.getFileNames().includes(poolPath(name))) return;
+  if (!source) {
+    await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
+    return;
+  }
+  await copyInto(p, name, source);
+  if (!prepare.length) return;
+  try {
+    const db = openConnection(s, poolUri(name));
+    try {
+      for (const sql of prepare) db.exec(sql);
+    } finally {
+      db.close();
+    }
+  } catch (error) {
+    // A copy without what its queries need would be opened unchanged later: drop it.
+    p.unlink(poolPath(name));
+    throw error;
+  }
+}
+
+function loadImage(s: Sqlite3Static, p: SAHPoolUtil, name: string): Image {
+  const cached = images.get(name);
+  if (cached) return cached;
+  // One read of the whole file: page by page through the pool is many times slower for cold data.
+  const bytes = p.exportFile(poolPath(name));
+  const pointer = s.wasm.allocFromTypedArray(bytes) as number;
+  const image = { pointer, size: bytes.byteLength, users: 0 };
+  images.set(name, image);
+  return image;
+}
+
+function release(s: Sqlite3Static, image: Image): void {
+  image.users--;
+  if (image.users > 0) return;
+  for (const [name, cached] of images) if (cached === image) images.delete(name);
+  s.wasm.dealloc(image.pointer);
+}
+
+function connection(id: number): Connection {
+  return connections.get(id) ?? fail('Error', 'The database connection is closed');
+}
+
+function plain(value: unknown): SqlValue {
+  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+}
+
+function runStatement(s: Sqlite3Static, db: WasmDatabase, { sql, params }: Statement): ResultSet {
+  const stmt = db.prepare(sql);
+  try {
+    if (params && params.length > 0) stmt.bind(params as SqlValue[]);
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const rows: Row[] = [];
+    while (stmt.step()) {
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = plain(stmt.get(i));
+      rows.push(row);
+    }
+    const rowsAffected = s.capi.sqlite3_stmt_readonly(stmt) ? 0 : s.capi.sqlite3_changes(db);
+    return { rows, rowsAffected, insertId: Number(s.capi.sqlite3_last_insert_rowid(db)) };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<WorkerResults[K]> } = {
+  async open({ name, source, readOnly, prepare }) {
+    const { s, pool: p } = await getPool();
+    await ensure(s, p, name, source, prepare);
+    let entry: Connection;
+    if (readOnly) {
+      const image = loadImage(s, p, name);
+      const db = openConnection(s, ':memory:');
+      const rc = s.capi.sqlite3_deserialize(
+        db,
+        'main',
+        image.pointer,
+        image.size,
+        image.size,
+        s.capi.SQLITE_DESERIALIZE_READONLY,
+      );
+      if (rc !== 0) {
+        db.close();
+        fail('Error', `Cannot load ${name} into memory: ${s.capi.sqlite3_js_rc_str(rc)}`);
+      }
+      image.users++;
+      entry = { db, name, image };
+    } else {
+      entry = { db: openConnection(s, poolUri(name)), name };
+    }
+    const id = nextConnection++;
+    connections.set(id, entry);
+    return id;
+  },
+
+  async holds({ name }) {
+    const { pool: p } = await getPool();
+    return p.getFileNames().includes(poolPath(name));
+  },
+
+  async delete({ name }) {
+    const { s, pool: p } = await getPool();
+    const path = poolPath(name);
+    // Connections still on the file would use a pool slot that is about to be handed to another name.
+    for (const [id, entry] of connections) {
+      if (entry.name === name && !entry.image) {
+        entry.db.close();
+        connections.delete(id);
+        continue;
+      }
+      const list = entry.db.selectObjects('PRAGMA database_list') as { name: string; file: string }[];
+      for (const attached of list) {
+        if (attached.name !== 'main' && attached.file === path)
+          entry.db.exec({ sql: 'DETACH ?', bind: [attached.name] });
+      }
+    }
+    const image = images.get(name);
+    if (image) {
+      images.delete(name);
+      if (image.users === 0) s.wasm.dealloc(image.pointer);
+    }
+    p.unlink(path);
+    p.unlink(`${path}-journal`);
+  },
+
+  async attach({ connection: id, schema, name, source }) {
+    const { s, pool: p } = await getPool();
+    const entry = connection(id);
+    checkSchema(schema);
+    await ensure(s, p, name, source);
+    entry.db.exec({ sql: 'ATTACH ? AS ?', bind: [poolUri(name), schema] });
+  },
+
+  async detach({ connection: id, schema }) {
+    connection(id).db.exec({ sql: 'DETACH ?', bind: [checkSchema(schema)] });
+  },
+
+  async attached({ connection: id }) {
+    return (connection(id).db.selectObjects('PRAGMA database_list') as { name: string }[])
+      .map((row) => row.name)
+      .filter((name) => name !== 'main' && name !== 'temp');
+  },
+
+  async transaction({ connection: id, statements }) {
+    const s = await engine();
+    const { db } = connection(id);
+    db.exec('BEGIN');
+    try {
+      const results = statements.map((statement) => runStatement(s, db, statement));
+      db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      if (!s.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      throw error;
+    }
+  },
+
+  async close({ connection: id }) {
+    const s = await engine();
+    const entry = connections.get(id);
+    if (!entry) return;
+    connections.delete(id);
+    entry.db.close();
+    if (entry.image) release(s, entry.image);
+  },
+
+  async memory() {
+    return (await engine()).wasm.heap8u().byteLength;
+  },
+};
+
+const scope = self as unknown as {
+  postMessage(message: WorkerReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerMessage>) => void): void;
+};
+
+let chain: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const { id, op, ...request } = event.data;
+  chain = chain.then(async () => {
+    try {
+      const handler = handlers[op] as (request: unknown) => Promise<unknown>;
+      scope.postMessage({ id, ok: true, value: await handler(request) });
+    } catch (error) {
+      const { name = 'Error', message = String(error) } = (error ?? {}) as Partial<Error>;
+      scope.postMessage({ id, ok: false, error: { name, message } });
+    }
+  });
+});

@@ -1,0 +1,99 @@
+// Runs the platform contract cases against the browser adapters; the Node side drives it through `window.harness`.
+import { BrowserDocumentsFolder } from '../../../App/platform/documents/browser';
+import { BrowserFileDownloader } from '../../../App/platform/download/browser';
+import { BrowserGunzip } from '../../../App/platform/gunzip/browser';
+import { BrowserSqliteEngine } from '../../../App/platform/sqlite/browser';
+import type { Row, SqlValue } from '../../../App/platform/sqlite/port';
+import type { Cases } from '../../contract/check';
+import { downloadCases } from '../../contract/download';
+import { filesCases } from '../../contract/files';
+import { gunzipCases } from '../../contract/gunzip';
+import { sqliteCases } from '../../contract/sqlite';
+
+// Storage outlives a page: every name a case makes carries this page's own prefix.
+const prefix = `p${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+let serial = 0;
+const unique = (base: string) => `${prefix}-${++serial}-${base}`;
+
+const documents = new BrowserDocumentsFolder();
+let engine: BrowserSqliteEngine | undefined;
+const sqlite = () => (engine ??= new BrowserSqliteEngine({ assetBase: `${location.origin}/__t/asset/` }));
+
+async function checked(response: Promise<Response>): Promise<Response> {
+  const answer = await response;
+  if (!answer.ok) throw new Error(`${answer.url}: status ${answer.status}`);
+  return answer;
+}
+
+const suites: Record<string, { cases: Cases<never>; kit: () => unknown }> = {
+  files: { cases: filesCases, kit: () => ({ documents, unique }) },
+  gunzip: { cases: gunzipCases, kit: () => ({ gunzip: new BrowserGunzip(documents), documents, unique }) },
+  download: {
+    cases: downloadCases,
+    kit: () => ({
+      downloader: new BrowserFileDownloader(documents),
+      documents,
+      server: location.origin,
+      unique,
+    }),
+  },
+  sqlite: {
+    cases: sqliteCases,
+    kit: () => ({
+      engine: sqlite(),
+      documents,
+      unique,
+      async putAsset(path: string, bytes: Uint8Array) {
+        await checked(fetch(`/__t/asset/${path}`, { method: 'PUT', body: bytes as Uint8Array<ArrayBuffer> }));
+      },
+      async build(sql: string) {
+        return new Uint8Array(
+          await (await checked(fetch('/__t/build', { method: 'POST', body: sql }))).arrayBuffer(),
+        );
+      },
+    }),
+  },
+};
+
+const harness = {
+  /** Runs one case; the error's text when it fails, null when it passes. */
+  async run(suite: string, name: string): Promise<string | null> {
+    const entry = suites[suite];
+    const run = entry?.cases[name];
+    if (!entry || !run) return `no case ${suite}: ${name}`;
+    try {
+      await run(entry.kit() as never);
+      return null;
+    } catch (error) {
+      return error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+    }
+  },
+
+  /** Opens a database of this page's engine, runs one statement and closes it again. */
+  async query(name: string, sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    const db = await sqlite().open({ name });
+    try {
+      return (await db.execute(sql, params)).rows;
+    } finally {
+      await db.close();
+    }
+  },
+
+  /** The name of the error that opening a database gives, or 'ok'. */
+  async tryOpen(name: string): Promise<string> {
+    try {
+      await (await sqlite().open({ name })).close();
+      return 'ok';
+    } catch (error) {
+      return (error as Error).name;
+    }
+  },
+
+  /** Lets go of the database storage. */
+  stop(): void {
+    engine?.terminate();
+    engine = undefined;
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
