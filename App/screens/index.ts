@@ -1,12 +1,13 @@
 import { emptyScene } from '../core/EmptyScene';
 import { registerScene } from '../core/router/scenes';
+import { QuestionAnswer } from './QuestionAnswer/QuestionAnswer';
 
 // Every scene of the reading and discovery screens, registered under its key.
 registerScene('HomeTopicList', emptyScene('HomeTopicList', 'Orvessa'));
 registerScene('drawerMenu', emptyScene('DrawerMenu', ''));
 registerScene('QuestionList', emptyScene('QuestionList', ''));
 registerScene('SubtopicList', emptyScene('SubtopicList', ''));
-registerScene('QuestionAnswer', emptyScene('QuestionAnswer', ''));
+registerScene('QuestionAnswer', QuestionAnswer);
 registerScene('SettingsScreen', emptyScene('SettingsScreen', ''));
 registerScene('SearchScreen', emptyScene('SearchScreen', ''));
 registerScene('AskScreen', emptyScene('AskScreen', ''));

@@ -55,9 +55,18 @@ describe('AppStore', () => {
   const loaded = (fields: object) => ({ type: 'question-loaded', ...fields }) as const;
   it('keeps a slice when an action carries an empty value', () => {
     let s: AppStoreState = {};
-    s = reduce(s, loaded({ title: 'A', audio_url: 'http://a/1.mp3', url: 'http://a/1', ovId: 1, audioPresent: 'yes' }));
+    s = reduce(
+      s,
+      loaded({ title: 'A', audio_url: 'http://a/1.mp3', url: 'http://a/1', ovId: 1, audioPresent: 'yes' }),
+    );
     s = reduce(s, loaded({ title: '', audio_url: '', url: '', ovId: 2, audioPresent: 'no' }));
-    expect(s).toEqual({ title: 'A', audio_url: 'http://a/1.mp3', url: 'http://a/1', ovId: 2, audioPresent: 'no' });
+    expect(s).toEqual({
+      title: 'A',
+      audio_url: 'http://a/1.mp3',
+      url: 'http://a/1',
+      ovId: 2,
+      audioPresent: 'no',
+    });
   });
   it('ignores an empty selection and leaves the state as it was for a repeat', () => {
     const s = reduce({}, { type: 'question-selected', ov_id: 5 });

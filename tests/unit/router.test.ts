@@ -48,7 +48,11 @@ describe('back', () => {
 
   it('goes home with reset and keeps scenes below the top otherwise', () => {
     const { router } = setup(['HomeTopicList', 'QuestionList', 'QuestionAnswer']);
-    expect(router.getState().stack.map((e) => e.key)).toEqual(['drawerMenu', 'QuestionList', 'QuestionAnswer']);
+    expect(router.getState().stack.map((e) => e.key)).toEqual([
+      'drawerMenu',
+      'QuestionList',
+      'QuestionAnswer',
+    ]);
     router.replace('HomeTopicList');
     expect(router.getState().stack.map((e) => e.key)).toEqual(['drawerMenu']);
   });
@@ -57,7 +61,13 @@ describe('back', () => {
 describe('refresh when a scene regains focus', () => {
   type Flags = Partial<GlobalStateShape>;
   it.each<[string, SceneKey[], Flags, boolean, Flags]>([
-    ['settings visited, back to home', ['QuestionList'], { settingsVisited: true }, true, { settingsVisited: false }],
+    [
+      'settings visited, back to home',
+      ['QuestionList'],
+      { settingsVisited: true },
+      true,
+      { settingsVisited: false },
+    ],
     [
       'settings visited and recount, only one refresh',
       ['QuestionList'],
@@ -66,7 +76,13 @@ describe('refresh when a scene regains focus', () => {
       { settingsVisited: false, resetQuestionItems: true },
     ],
     ['last list, back to home', ['QuestionList'], { lastQuestionList: 7 }, true, { lastQuestionList: 7 }],
-    ['list reload alone does not refresh home', ['QuestionList'], { resetQuestionListItems: true }, false, {}],
+    [
+      'list reload alone does not refresh home',
+      ['QuestionList'],
+      { resetQuestionListItems: true },
+      false,
+      {},
+    ],
     ['nothing set, home stays', ['QuestionList'], {}, false, {}],
     [
       'list reload refreshes a subtopic list',

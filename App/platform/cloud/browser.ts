@@ -30,7 +30,10 @@ export function createBrowserCloudStore(options: BrowserCloudOptions = {}): Clou
   async function request(method: string, path: string, body?: unknown): Promise<Response> {
     if (!base) throw new Error('no cloud back end in this build');
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`cloud request timed out: ${path}`)), timeoutMs);
+    const timer = setTimeout(
+      () => controller.abort(new Error(`cloud request timed out: ${path}`)),
+      timeoutMs,
+    );
     try {
       const headers: Record<string, string> = {};
       if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -60,7 +63,8 @@ export function createBrowserCloudStore(options: BrowserCloudOptions = {}): Clou
         });
         if (!response.ok) throw new Error(`cloud sign-in: status ${response.status}`);
         const answer = (await response.json()) as { token?: unknown };
-        if (typeof answer.token !== 'string' || !answer.token) throw new Error('cloud sign-in: no session token');
+        if (typeof answer.token !== 'string' || !answer.token)
+          throw new Error('cloud sign-in: no session token');
         token = answer.token;
       });
       signingIn = run.catch(() => undefined);

@@ -6,7 +6,9 @@ export interface GoogleCredential {
 }
 
 export function googleCredential(idToken: string, accessToken?: string): GoogleCredential {
-  return accessToken ? { providerId: 'google.com', idToken, accessToken } : { providerId: 'google.com', idToken };
+  return accessToken
+    ? { providerId: 'google.com', idToken, accessToken }
+    : { providerId: 'google.com', idToken };
 }
 
 /** The fields of one stored document. */

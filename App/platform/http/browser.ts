@@ -11,7 +11,9 @@ export function withQuery(url: string, query: readonly (readonly [string, string
 }
 
 /** fetch of the browser, or of Node, which has the same API. */
-export function createFetchHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
+export function createFetchHttpClient(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+): HttpClient {
   return {
     async get(url, query) {
       return wrap(await fetchImpl(withQuery(url, query)));
