@@ -143,6 +143,18 @@ describe('packaged-database number', () => {
     expect(globalState['lastDataUpdate-indonesian']).toBe(forced ? '08-29-23' : '09-01-23');
   });
 
+  it('keeps the date of a language on a downloaded file when the packaged number rises', async () => {
+    t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
+    await start({ lang: 'spanish', dbUpdateNumber: 60 });
+    resetStartup();
+    router = new SceneRouter(t.clock, () => undefined);
+    const s = settings();
+    await start({ ...s, dbUpdateNumber: 59, 'lastDataUpdate-spanish': '12-20-26' });
+    expect(globalState.forceDbDateChange).toBe(true);
+    expect(globalState['lastDataUpdate-spanish']).toBe('12-20-26');
+    expect(t.downloader.requests).toHaveLength(1);
+  });
+
   it.each([
     ['09-01-23', '09-01-23'],
     ['07-01-23', '08-29-23'],
