@@ -1,10 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { globalState } from './core/globalState';
+import { installFavorites, sync } from './core/favorites';
+import { silentSignIn } from './core/signin';
+import type { StartupHooks } from './core/startup';
+import { noSignIn } from './platform/signin/none';
 import { loadApp } from './core/load';
-import { RootView } from './core/RootView';
+import { installPlayback } from './core/playback';
+import { appRouter, RootView } from './core/RootView';
 import type { Platform } from './core/platform';
 import { createConsoleAnalytics } from './platform/analytics/console';
+import { createBrowserAudioPlayer } from './platform/audio/browser';
+import { createBrowserCloudStore } from './platform/cloud/browser';
 import { systemClock } from './platform/clock/browser';
 import { createConsoleCrashReports } from './platform/crash/console';
 import { createBrowserDevice } from './platform/device/browser';
@@ -41,20 +48,25 @@ const platform: Platform = {
 };
 
 // Tests and curious readers can look at what the app reported.
-(window as unknown as { orvessa: unknown }).orvessa = { platform, globalState };
+(window as unknown as { orvessa: unknown }).orvessa = { platform, globalState, router: appRouter };
 
 loadApp(platform);
+installFavorites(createBrowserCloudStore());
+installPlayback(createBrowserAudioPlayer());
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('service worker not registered', e));
 }
+
+// No sign-in service is configured in this build: a stored account keeps its favourites on this device.
+const hooks: StartupHooks = { signInSilently: () => silentSignIn(noSignIn), syncFavorites: sync };
 
 const root = createRoot(document.getElementById('root')!);
 
 function render() {
   root.render(
     <StrictMode>
-      <RootView />
+      <RootView hooks={hooks} />
     </StrictMode>,
   );
 }

@@ -12,6 +12,7 @@ import { findChromium } from '../tools/chromium';
 import { serveStatic } from '../tools/static';
 import { sqliteWorkerConfig } from '../tools/vite-shared';
 import type { BenchPlan, BenchResult, Timings } from './statements';
+import { browserStart, nativeStart } from './startup';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out');
@@ -213,4 +214,18 @@ console.log(
 const same = JSON.stringify(b.check) === JSON.stringify(nativeResult.check);
 console.log(
   `results agree: ${same ? 'yes' : 'NO'} ${JSON.stringify(b.check)}${same ? '' : ` vs ${JSON.stringify(nativeResult.check)}`}`,
+);
+
+// The app's own start, to the drawn home scene.
+const nativeStarts = nativeStart(contentPath, join(root, 'www/orvessa_indonesian.sqlite'));
+const appStarts = await browserStart(root, contentPath, out);
+console.log();
+console.log('app start to the drawn home scene (large library packaged):');
+console.log(
+  `  first start, fresh profile: ${ms(appStarts.first)} ms; native copy + open + counts ${ms(nativeStarts.first)} ms; ` +
+    `ratio ${ratio(appStarts.first, nativeStarts.first)}`,
+);
+console.log(
+  `  warm start:                 ${ms(appStarts.warm)} ms; native open + counts ${ms(nativeStarts.warm)} ms; ` +
+    `ratio ${ratio(appStarts.warm, nativeStarts.warm)}`,
 );

@@ -1,11 +1,13 @@
 import { emptyScene } from '../core/EmptyScene';
 import { registerScene } from '../core/router/scenes';
+import { HomeTopicList } from './HomeTopicList/HomeTopicList';
+import { QuestionList } from './QuestionList/QuestionList';
 import { QuestionAnswer } from './QuestionAnswer/QuestionAnswer';
 
 // Every scene of the reading and discovery screens, registered under its key.
-registerScene('HomeTopicList', emptyScene('HomeTopicList', 'Orvessa'));
+registerScene('HomeTopicList', HomeTopicList);
 registerScene('drawerMenu', emptyScene('DrawerMenu', ''));
-registerScene('QuestionList', emptyScene('QuestionList', ''));
+registerScene('QuestionList', QuestionList);
 registerScene('SubtopicList', emptyScene('SubtopicList', ''));
 registerScene('QuestionAnswer', QuestionAnswer);
 registerScene('SettingsScreen', emptyScene('SettingsScreen', ''));

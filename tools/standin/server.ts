@@ -332,6 +332,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       case '/verse-tagger.js':
         return text(200, VERSE_TAGGER_JS, 'application/javascript; charset=utf-8');
       case '/logo.png':
+      case '/img/logo.png':
         return { status: 200, headers: { 'Content-Type': 'image/png' }, body: logo };
       case '/':
         return text(

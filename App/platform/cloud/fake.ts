@@ -17,16 +17,19 @@ export class FakeCloudStore implements CloudStore {
   readonly requests: FakeCloudRequest[] = [];
   readonly signIns: GoogleCredential[] = [];
   private held: (() => void)[] | null = null;
+  private holding: 'get' | 'set' | 'all' = 'all';
 
-  /** Holds every later request until `release`; a slow network. */
-  hold(): void {
+  /** Holds every later request (or those of one kind) until `release`; a slow network. */
+  hold(only: 'get' | 'set' | 'all' = 'all'): void {
     this.held ??= [];
+    this.holding = only;
   }
 
-  /** Lets the held requests go on, in the order they were made. */
-  release(): void {
+  /** Lets the held requests go on, in the order they were made, or the last one first. */
+  release(order: 'in-order' | 'reversed' = 'in-order'): void {
     const waiting = this.held ?? [];
     this.held = null;
+    if (order === 'reversed') waiting.reverse();
     for (const go of waiting) go();
   }
 
@@ -45,7 +48,9 @@ export class FakeCloudStore implements CloudStore {
 
   private async answer<T>(request: FakeCloudRequest, work: () => T): Promise<T> {
     this.requests.push(request);
-    if (this.held) await new Promise<void>((go) => this.held!.push(go));
+    if (this.held && (this.holding === 'all' || this.holding === request.op)) {
+      await new Promise<void>((go) => this.held!.push(go));
+    }
     if (this.mode === 'offline') throw new TypeError('Failed to fetch');
     if (this.mode === 'failing') throw new Error('cloud status 500');
     return work();

@@ -1,0 +1,137 @@
+// Which addresses a web view of the app may follow itself, and which go to the system browser.
+// The article page and the latest-videos page share this policy and the `openingNewContent` grace.
+import { globalState } from '../../core/globalState';
+import { platform } from '../../core/platform';
+import { servers } from '../../core/servers';
+
+export interface LinkPolicyConfig {
+  /** The ministry site's root address, ending in "/". */
+  ministrySite: string;
+  /** Scheme, www host label and the video platform's name: the first 19 characters of its addresses. */
+  videoPlatform: string;
+}
+
+/** `stay`: the view follows it; `open`: stopped and handed to the browser; `block`: stopped, not handed on. */
+export type LinkDecision = 'stay' | 'open' | 'block';
+
+/** After each new page, followed addresses stay in the view this long. */
+export const NEW_CONTENT_GRACE_MS = 1000;
+
+const VIDEO_PREFIX_LENGTH = 19;
+
+// Only these go to the browser; a script address opened from the app would run with the app's origin.
+const OUTSIDE_SCHEMES = /^(https?|mailto|tel|sms):/i;
+
+/** Addresses that always proceed in the view. */
+export function staysInView(url: string | null | undefined, config: LinkPolicyConfig = servers): boolean {
+  if (!url) return true;
+  if (url.startsWith('data:') || url.startsWith('about:')) return true;
+  if (url === config.ministrySite) return true;
+  return url.slice(0, VIDEO_PREFIX_LENGTH) === config.videoPlatform.slice(0, VIDEO_PREFIX_LENGTH);
+}
+
+/** The policy for one reported navigation, judged with the flag's value at the time of the report. */
+export function decideLink(
+  url: string | null | undefined,
+  openingNewContent: boolean,
+  config: LinkPolicyConfig = servers,
+): LinkDecision {
+  if (staysInView(url, config) || openingNewContent) return 'stay';
+  return OUTSIDE_SCHEMES.test(url ?? '') ? 'open' : 'block';
+}
+
+/**
+ * A web view has just been given new content: links followed within the grace stay in the view. Each call
+ * starts its own timer and none is cancelled, so the flag falls with the earliest timer still running.
+ */
+export function beginNewContent(): void {
+  globalState.openingNewContent = true;
+  platform().clock.setTimeout(() => {
+    globalState.openingNewContent = false;
+  }, NEW_CONTENT_GRACE_MS);
+}
+
+/** Applies the policy: answers whether the view may follow the address, opening it outside when not. */
+export function followOrOpen(url: string): boolean {
+  const decision = decideLink(url, !!globalState.openingNewContent);
+  if (decision === 'open') platform().system.openUrl(url);
+  return decision === 'stay';
+}
+
+// Messages between the app and the page's bridge script.
+export const NAVIGATE_MESSAGE = 'orvessa:navigate';
+export const FOLLOW_MESSAGE = 'orvessa:follow';
+
+export interface NavigateMessage {
+  kind: typeof NAVIGATE_MESSAGE;
+  id: number;
+  url: string;
+}
+
+const MAX_URL_LENGTH = 8192;
+
+/** Reads a navigation report from a frame; anything else is ignored. */
+export function readNavigateMessage(data: unknown): NavigateMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { kind, id, url } = data as Record<string, unknown>;
+  if (kind !== NAVIGATE_MESSAGE || !Number.isSafeInteger(id) || typeof url !== 'string') return null;
+  if (url.length > MAX_URL_LENGTH) return null;
+  return { kind, id: id as number, url };
+}
+
+/**
+ * Runs inside the sandboxed page: every followed link and form is held back and reported to the app, which
+ * answers with the report's id when the page may follow it. In-page anchors scroll without a report.
+ */
+const BRIDGE = `(function () {
+  var pending = {}, seq = 0;
+  function report(url, follow) {
+    var id = ++seq;
+    pending[id] = follow;
+    parent.postMessage({ kind: '${NAVIGATE_MESSAGE}', id: id, url: String(url) }, '*');
+  }
+  window.addEventListener('message', function (e) {
+    if (e.source !== parent || !e.data || e.data.kind !== '${FOLLOW_MESSAGE}') return;
+    var follow = pending[e.data.id];
+    delete pending[e.data.id];
+    if (follow) follow();
+  });
+  function onLink(e) {
+    if (e.defaultPrevented || (e.type === 'auxclick' && e.button !== 1)) return;
+    var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
+    if (!a) return;
+    var raw = a.getAttribute('href') || '';
+    e.preventDefault();
+    if (raw.charAt(0) === '#') {
+      var name = decodeURIComponent(raw.slice(1));
+      var to = name ? document.getElementById(name) || document.getElementsByName(name)[0] : null;
+      if (to) to.scrollIntoView();
+      else if (!name) window.scrollTo(0, 0);
+      return;
+    }
+    var url = typeof a.href === 'string' ? a.href : new URL(raw, document.baseURI).href;
+    report(url, function () { location.replace(url); });
+  }
+  document.addEventListener('click', onLink);
+  document.addEventListener('auxclick', onLink);
+  document.addEventListener('submit', function (e) {
+    if (e.defaultPrevented) return;
+    var form = e.target;
+    e.preventDefault();
+    report(form.action, function () { HTMLFormElement.prototype.submit.call(form); });
+  });
+})();`;
+
+const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The page as the sandboxed frame gets it: the base address (when given) and the bridge script go first in
+ * the head, so relative links resolve against the base and every link is reported.
+ */
+export function framedPage(html: string, baseAddress: string | null): string {
+  const head = `${baseAddress ? `<base href="${attr(baseAddress)}">` : ''}<script>${BRIDGE}</script>`;
+  const at = html.search(/<head[^>]*>/i);
+  if (at < 0) return head + html;
+  const end = html.indexOf('>', at) + 1;
+  return html.slice(0, end) + head + html.slice(end);
+}

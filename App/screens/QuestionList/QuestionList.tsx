@@ -1,0 +1,264 @@
+/**
+ * The titles of one list (a topic, a subtopic, What's New or the newest 100), each drawn read or unread.
+ * A tap opens the article (beside the list on a wide window); a long press offers "Mark as Read" or
+ * "Mark as Unread", written straight into the reader's marks.
+ *
+ * Navigation properties: `topic` (the list's title), `ov_id` (the list id), `isSubtopic`, `isNewItem`.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appStore } from '../../core/appStore';
+import { globalState } from '../../core/globalState';
+import { localization } from '../../core/localization';
+import { platform } from '../../core/platform';
+import type { SceneComponentProps } from '../../core/router/scenes';
+import { Header } from '../../core/ui/Header';
+import { GuardedRow } from '../../core/ui/ListRow';
+import { Screen } from '../../core/ui/Screen';
+import { HeaderIconButton, Icon, LauncherIcon } from '../HomeTopicList/icons';
+import { isWide, logView } from '../HomeTopicList/shared';
+import { Spinner } from '../HomeTopicList/Spinner';
+import '../HomeTopicList/HomeTopicList.css';
+import {
+  markReadStatement,
+  markUnreadStatement,
+  requireId,
+  selectQuestions,
+  writeReadMark,
+  type ListRef,
+} from '../queries';
+import { decodeEntities } from '../text';
+import { QuestionAnswerContent } from '../QuestionAnswer/QuestionAnswerContent';
+import { QuestionFooter } from '../QuestionAnswer/QuestionFooter';
+import { PopupMenu } from './PopupMenu';
+import './QuestionList.css';
+
+/** The list's width beside the article on a wide window. */
+export const WIDE_LIST_WIDTH = 295;
+/** After a reload, the reload flags are cleared this much later. */
+export const FLAG_RESET_MS = 500;
+
+export interface QuestionItem {
+  /** Decoded for display. */
+  title: string;
+  /** The reader's mark as loaded: 1, 0 or null. */
+  read: number | null;
+  ov_id: number;
+}
+
+type ReadFlags = ReadonlyMap<number, number | null>;
+
+const lookup = (key: string) => localization.lookup(key);
+const isSet = (flag: number | null | undefined) => flag === 1;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function listOf(props: Record<string, unknown>): ListRef {
+  return { ov_id: props.ov_id as number, isSubtopic: !!props.isSubtopic, isNewItem: !!props.isNewItem };
+}
+
+export function QuestionList({ props, refreshes, router }: SceneComponentProps) {
+  // Texts are looked up while drawing, before the screen's frame would set the locale.
+  localization.locale = globalState.uiLocale ?? 'en';
+  const topic = typeof props.topic === 'string' ? props.topic : '';
+  const [questions, setQuestions] = useState<QuestionItem[]>([]);
+  const [flags, setFlags] = useState<ReadFlags>(new Map());
+  const [showSpinner, setShowSpinner] = useState(true);
+  const [current, setCurrent] = useState<number | undefined>(undefined);
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const constructed = useRef(false);
+  const seenRefreshes = useRef(refreshes);
+  const alive = useRef(true);
+  // What a tap does once the row has been drawn as read.
+  const afterRedraw = useRef<(() => void) | null>(null);
+  const wide = isWide();
+
+  const updateCurArticle = useCallback((id: number) => {
+    globalState.currentArticleId = id;
+    appStore.onQuestionSelect(id);
+    setCurrent(id);
+  }, []);
+
+  const load = useCallback(async () => {
+    const list = listOf(propsRef.current);
+    try {
+      globalState.lastQuestionList = requireId(list.ov_id, 'list id');
+    } catch {
+      globalState.lastQuestionList = false;
+    }
+    const db = globalState.db;
+    if (!db) return;
+    try {
+      const rows = await selectQuestions(db, list, globalState.order);
+      if (!alive.current) return;
+      const items = rows.map((r) => ({
+        title: decodeEntities(r.title, 'short'),
+        read: r.read,
+        ov_id: r.ov_id,
+      }));
+      if (items[0]) updateCurArticle(items[0].ov_id);
+      setQuestions(items);
+      setFlags(new Map(items.map((r) => [r.ov_id, r.read])));
+      setShowSpinner(false);
+    } catch (error) {
+      platform().log(`SQL Error: ${errorText(error)}`);
+      if (alive.current) setShowSpinner(false);
+    }
+  }, [updateCurArticle]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Construction: reset the reload flags, log the view, load the rows.
+  useEffect(() => {
+    if (constructed.current) return;
+    constructed.current = true;
+    globalState.resetFilterSort = false;
+    globalState.resetQuestionListItems = false;
+    if (topic) {
+      // The common record itself carries the list title from now on.
+      if (globalState.gaparams) globalState.gaparams.topic = topic;
+      logView('topics', 'view_topics');
+    }
+    void load();
+  }, [topic, load]);
+
+  // New properties: reload when a flag asks for it, and clear each set flag a little later.
+  useEffect(() => {
+    if (refreshes === seenRefreshes.current) return;
+    seenRefreshes.current = refreshes;
+    const clock = platform().clock;
+    if (globalState.resetQuestionListItems || globalState.resetFilterSort) void load();
+    if (globalState.resetQuestionListItems)
+      clock.setTimeout(() => (globalState.resetQuestionListItems = false), FLAG_RESET_MS);
+    if (globalState.resetFilterSort)
+      clock.setTimeout(() => (globalState.resetFilterSort = false), FLAG_RESET_MS);
+  }, [refreshes, load]);
+
+  useEffect(() => {
+    const then = afterRedraw.current;
+    afterRedraw.current = null;
+    then?.();
+  });
+
+  const setFlag = (id: number, flag: number) => setFlags((m) => new Map(m).set(id, flag));
+
+  const setRead = (id: number, then: () => void) => {
+    globalState.readingPreviously = globalState.readingNow;
+    globalState.readingNow = id;
+    afterRedraw.current = then;
+    setFlag(id, 1);
+  };
+
+  const tap = (id: number) =>
+    setRead(id, () => {
+      globalState.markedAsUnread = 0;
+      if (wide) updateCurArticle(id);
+      else router.push('QuestionAnswer', { ov_id: id, title: topic });
+    });
+
+  const markUnread = (id: number, isRead: boolean) => {
+    const db = globalState.db;
+    globalState.temporaryUpdating = id;
+    const failed = (error: unknown) => platform().log(`SQL Error: ${errorText(error)}`);
+    if (isRead) {
+      setFlag(id, 0);
+      if (id === globalState.currentArticleId) globalState.markedAsUnread = id;
+      if (db) void writeReadMark(db, markUnreadStatement(id)).catch(failed);
+    } else {
+      setFlag(id, 1);
+      const now = Math.round(platform().clock.now() / 1000);
+      if (db) void writeReadMark(db, markReadStatement(id, now)).catch(failed);
+    }
+  };
+
+  const openSettingsScreen = () =>
+    router.push('SettingsScreen', { settingsForQuestions: questions, titleForQuestions: topic });
+
+  const closeMenu = useCallback(() => setMenuFor(null), []);
+
+  const rows = questions.map((q) => {
+    const read = isSet(flags.get(q.ov_id));
+    const highlight = wide ? (q.ov_id === globalState.readingNow ? ' ql-row-now' : ' ql-row-other') : '';
+    return (
+      <div key={q.ov_id} className="ql-row-wrap">
+        <GuardedRow
+          testId={`question-${q.ov_id}`}
+          className={`ql-row${highlight}`}
+          title={
+            <span className={`ql-title ${read ? 'ql-read' : 'ql-unread'}`} data-read={read ? '1' : '0'}>
+              {q.title}
+            </span>
+          }
+          onPress={() => tap(q.ov_id)}
+          onLongPress={() => setMenuFor(q.ov_id)}
+        />
+        <PopupMenu
+          open={menuFor === q.ov_id}
+          testId={`item:${q.ov_id}`}
+          onClose={closeMenu}
+          entries={[
+            {
+              text: lookup(read ? 'Mark as Unread' : 'Mark as Read'),
+              onSelect: () => markUnread(q.ov_id, read),
+            },
+          ]}
+        />
+      </div>
+    );
+  });
+
+  return (
+    <Screen name="QuestionList" className={`question-list ${wide ? 'ql-wide' : 'ql-narrow'}`}>
+      <Header
+        className="list-header"
+        left={
+          <button
+            type="button"
+            className="header-button list-back-button"
+            aria-label={lookup('Back')}
+            data-action="back"
+            onClick={() => router.pop()}
+          >
+            <Icon name="arrow-back" />
+            <LauncherIcon />
+          </button>
+        }
+        center={<h1 className="header-title">{topic}</h1>}
+        right={
+          <>
+            <HeaderIconButton
+              icon="search"
+              label={lookup('action_search')}
+              onPress={() => router.push('SearchScreen')}
+            />
+            <HeaderIconButton icon="settings" label={lookup('Settings')} onPress={openSettingsScreen} />
+          </>
+        }
+      />
+      {showSpinner && <Spinner />}
+      {wide ? (
+        <>
+          <div className="ql-body">
+            <div className="screen-body ql-list" style={{ width: WIDE_LIST_WIDTH }}>
+              {rows}
+            </div>
+            <QuestionAnswerContent className="ql-article" ovId={current} />
+          </div>
+          <div className="ql-footer">
+            <QuestionFooter />
+          </div>
+        </>
+      ) : (
+        <div className="screen-body ql-list">{rows}</div>
+      )}
+    </Screen>
+  );
+}

@@ -1,0 +1,274 @@
+// The article screen in the built app: the page in its sandboxed frame, the read mark, the link policy.
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launch, newApp, PHONE, TABLET, type AppPage } from './app';
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  const errors = app?.logs.filter((l) => l.startsWith('pageerror')) ?? [];
+  await app?.context.close();
+  app = undefined;
+  expect(errors).toEqual([]);
+});
+
+const CONTENT = 'orvessa_indonesian_v60.sqlite';
+const USER = 'orvessa_indonesian.sqlite';
+
+type Row = Record<string, string | number | null>;
+
+/** Runs a query on a connection of its own to the packaged library, with the reader's marks attached. */
+async function query(page: Page, sql: string, params: (string | number)[] = []): Promise<Row[]> {
+  return page.evaluate(
+    async ([sql, params, content, user]) => {
+      type Db = {
+        attach(schema: string, name: string): Promise<void>;
+        execute(sql: string, params?: unknown[]): Promise<{ rows: Row[] }>;
+        close(): Promise<void>;
+      };
+      const sqlite = (
+        window as unknown as { orvessa: { platform: { sqlite: { open(o: object): Promise<Db> } } } }
+      ).orvessa.platform.sqlite;
+      const db = await sqlite.open({ name: content, readOnly: true });
+      try {
+        await db.attach('userdata', user);
+        return (await db.execute(sql, params)).rows;
+      } finally {
+        await db.close();
+      }
+    },
+    [sql, params, CONTENT, USER] as const,
+  );
+}
+
+async function start(
+  options: { night?: boolean; bible?: string; viewport?: { width: number; height: number } } = {},
+) {
+  app = await newApp(browser, { viewport: options.viewport, night: options.night });
+  const settings = {
+    ...(options.night ? { night: true } : {}),
+    ...(options.bible ? { bible: options.bible } : {}),
+  };
+  await app.context.addInitScript((s) => {
+    // Init scripts run in every frame; the article's sandboxed frame has no storage to write.
+    if (window !== window.top) return;
+    if (!localStorage.getItem('settings') && Object.keys(s).length)
+      localStorage.setItem('settings', JSON.stringify(s));
+  }, settings);
+  await app.page.clock.install();
+  await app.page.goto(appUrl());
+  await app.page.waitForSelector('[data-scene="HomeTopicList"]', { timeout: 30_000 });
+  return app.page;
+}
+
+/** Navigates as a list does, through the app's router, which every scene is given. */
+async function push(page: Page, key: string, props: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([key, props]) => {
+      type Fiber = { memoizedProps?: { router?: { push(k: string, p: object): void } }; return?: Fiber };
+      const scene = document.querySelector('[data-scene]') as unknown as Record<string, Fiber>;
+      let fiber: Fiber | undefined = scene[Object.keys(scene).find((k) => k.startsWith('__reactFiber$'))!];
+      while (fiber && !fiber.memoizedProps?.router) fiber = fiber.return;
+      fiber!.memoizedProps!.router!.push(key, props);
+    },
+    [key, props] as const,
+  );
+}
+
+const SCREEN = '.scene-active[data-scene="QuestionAnswer"]';
+const ARTICLE = `${SCREEN} .article-content`;
+
+/** Opens an article and answers its page's frame once the page has loaded. */
+async function openArticle(page: Page, props: Record<string, unknown>): Promise<Frame> {
+  await push(page, 'QuestionAnswer', props);
+  return articleFrame(page);
+}
+
+async function articleFrame(page: Page): Promise<Frame> {
+  const frameElement = await page.waitForSelector(`${ARTICLE} iframe.article-frame`);
+  const frame = (await frameElement.contentFrame())!;
+  await frame.waitForSelector('h3');
+  return frame;
+}
+
+async function articleWithLink(page: Page): Promise<{ id: number; title: string }> {
+  const [row] = await query(
+    page,
+    "SELECT ov_id, title FROM article WHERE text LIKE '%<a href=\"http%sample/%' AND video_url = '' ORDER BY ov_id LIMIT 1",
+  );
+  return { id: Number(row!.ov_id), title: String(row!.title) };
+}
+
+describe('reading an article', () => {
+  it('opens from a list with its header and footer, writing one read mark however often it is read', async () => {
+    const page = await start();
+    const [topic] = await query(
+      page,
+      'SELECT t.ov_id, t.title FROM topic AS t WHERE t.sort_order < 99900 AND t.ov_id <> 152 ' +
+        'AND NOT EXISTS (SELECT 1 FROM subtopic AS s WHERE s.topic_id = t.ov_id) ' +
+        'AND EXISTS (SELECT 1 FROM topic_article AS l WHERE l.topic_id = t.ov_id) ORDER BY t.sort_order LIMIT 1',
+    );
+    const before = Number((await query(page, 'SELECT count(*) AS n FROM userdata.article'))[0]!.n);
+    await page.click(`[data-testid="topic-${topic!.ov_id}"]`);
+    const row = page.locator('.scene-active[data-scene="QuestionList"] [data-testid^="question-"]').first();
+    const id = Number((await row.getAttribute('data-testid'))!.slice('question-'.length));
+    const listTitle = await page.textContent('.scene-active[data-scene="QuestionList"] .header-title');
+
+    await row.click();
+    const frame = await articleFrame(page);
+    await expect
+      .poll(() => query(page, 'SELECT read FROM userdata.article WHERE ov_id = ?', [id]))
+      .toEqual([{ read: 1 }]);
+    expect(await page.textContent(`${SCREEN} .header-title`)).toBe(listTitle);
+    expect(await page.locator(`${SCREEN} [data-action="search"]`).count()).toBe(1);
+    expect(await page.locator(`${SCREEN} [data-action="refresh"]`).count()).toBe(0);
+    expect(await page.locator(`${ARTICLE} .article-frame + *`).count()).toBe(1);
+    expect(await frame.evaluate(() => document.documentElement.getAttribute('data-verse-tagger'))).toBe(
+      'ESV',
+    );
+
+    await page.click(`${SCREEN} .article-back`);
+    await page.waitForSelector('[data-scene="QuestionAnswer"]', { state: 'detached' });
+    // Past the row's quiet time, so the second tap acts.
+    await page.clock.fastForward(4000);
+    await row.click();
+    await articleFrame(page);
+    await openArticle(page, { ov_id: String(id) });
+    await expect
+      .poll(() => query(page, 'SELECT count(*) AS n FROM userdata.article WHERE ov_id = ?', [id]))
+      .toEqual([{ n: 1 }]);
+    expect((await query(page, 'SELECT count(*) AS n FROM userdata.article'))[0]!.n).toBe(before + 1);
+  });
+
+  it('shows a notice with a way back for an id the library lacks, and records nothing', async () => {
+    const page = await start();
+    await push(page, 'QuestionAnswer', { ov_id: 987654321, title: 'Gone' });
+    await page.waitForSelector('[data-testid="article-missing"]');
+    expect(await page.locator(`${ARTICLE} [role="progressbar"]`).count()).toBe(0);
+    expect(await query(page, 'SELECT * FROM userdata.article WHERE ov_id = 987654321')).toEqual([]);
+    await page.click('[data-testid="article-missing"] button');
+    await page.waitForSelector('[data-scene="QuestionAnswer"]', { state: 'detached' });
+  });
+
+  it('draws another random article from the refresh button', async () => {
+    const page = await start();
+    await openArticle(page, { random: true, title: 'Random Article' });
+    expect(await page.locator(`${SCREEN} [data-action="search"]`).count()).toBe(0);
+    const views = () => app!.logs.filter((l) => l.includes('view_article')).length;
+    await expect.poll(views).toBe(1);
+    const shown = Number(await page.getAttribute(ARTICLE, 'data-article-id'));
+    await expect
+      .poll(() => query(page, 'SELECT read FROM userdata.article WHERE ov_id = ?', [shown]))
+      .toEqual([{ read: 1 }]);
+    await page.click(`${SCREEN} [data-action="refresh"]`);
+    await expect.poll(views).toBe(2);
+  });
+});
+
+describe('the article page', () => {
+  it('shows night colours, the typeface size and the chosen translation inside the frame', async () => {
+    const page = await start({ night: true, bible: 'NIV' });
+    const { id } = await articleWithLink(page);
+    const frame = await openArticle(page, { ov_id: id });
+    const look = await frame.evaluate(() => {
+      const body = getComputedStyle(document.body);
+      const link = getComputedStyle(document.querySelector('a')!);
+      const p = getComputedStyle(document.querySelector('p')!);
+      return {
+        color: body.color,
+        background: body.backgroundColor,
+        link: link.color,
+        weight: link.fontWeight,
+        size: p.fontSize,
+        tagger: document.documentElement.getAttribute('data-verse-tagger'),
+      };
+    });
+    expect(look).toEqual({
+      color: 'rgba(255, 255, 255, 0.87)',
+      background: 'rgb(18, 18, 18)',
+      link: 'rgb(127, 219, 255)',
+      weight: '700',
+      size: '14px',
+      tagger: 'NIV',
+    });
+  });
+
+  it('keeps the page in an opaque origin that cannot reach the app', async () => {
+    const page = await start();
+    await page.evaluate(() => localStorage.setItem('probe', 'app-only'));
+    const { id } = await articleWithLink(page);
+    const frame = await openArticle(page, { ov_id: id });
+    const reach = await frame.evaluate(() => {
+      const attempt = (f: () => unknown) => {
+        try {
+          return String(f());
+        } catch (e) {
+          return (e as Error).name;
+        }
+      };
+      return {
+        origin: location.origin,
+        storage: attempt(() => localStorage.getItem('probe')),
+        parent: attempt(() => window.parent.document.title),
+        database: attempt(() => indexedDB.open('x')),
+      };
+    });
+    expect(reach).toEqual({
+      origin: 'null',
+      storage: 'SecurityError',
+      parent: 'SecurityError',
+      database: 'SecurityError',
+    });
+  });
+});
+
+describe('links in the page', () => {
+  it('follows a link inside the frame within the grace after a draw, and opens one in a new tab after it', async () => {
+    const page = await start();
+    const { id } = await articleWithLink(page);
+    await app!.context.route('https://www.orvessa.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><p>Outside page</p>' }),
+    );
+    // With the clock held, the grace that the draw opens cannot run out.
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    let frame = await openArticle(page, { ov_id: id });
+    const link = frame.locator('a[href*="/sample/"]').first();
+    const href = (await link.evaluate((a) => (a as HTMLAnchorElement).href))!;
+    await link.click();
+    await expect.poll(() => page.frames().some((f) => f.url() === href)).toBe(true);
+    expect(app!.context.pages()).toHaveLength(1);
+
+    await page.click(`${SCREEN} .article-back`);
+    await page.waitForSelector('[data-scene="QuestionAnswer"]', { state: 'detached' });
+    frame = await openArticle(page, { ov_id: id });
+    await page.clock.runFor(1000);
+    const opened = app!.context.waitForEvent('page');
+    await frame.locator('a[href*="/sample/"]').first().click();
+    const tab = await opened;
+    expect(tab.url()).toBe(href);
+    expect(frame.url()).toBe('about:srcdoc');
+  });
+});
+
+describe('screenshots', () => {
+  it.each([
+    ['day', false, PHONE],
+    ['night', true, PHONE],
+    ['tablet-night', true, TABLET],
+  ])('%s', async (name, night, viewport) => {
+    const page = await start({ night, viewport });
+    const [row] = await query(
+      page,
+      "SELECT ov_id FROM article WHERE objectionable = 1 AND video_url != '' LIMIT 1",
+    );
+    await openArticle(page, { ov_id: row?.ov_id ?? (await articleWithLink(page)).id, title: 'Pertanyaan' });
+    await page.screenshot({ path: `/tmp/article-${name}.png` });
+  });
+});

@@ -1,0 +1,296 @@
+// The article footer in the built app: the favourite kept across a reload, share, and the recording.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../tools/chromium';
+import { appUrl, newApp, PHONE, stored, TABLET, type AppPage } from './app';
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+const CONTENT = 'orvessa_indonesian_v60.sqlite';
+const FOOTER = '.scene-active[data-scene="QuestionAnswer"] .question-footer';
+const FAVORITE = `${FOOTER} .footer-favorite`;
+const AUDIO = `${FOOTER} .footer-audio`;
+const SHARE = `${FOOTER} .footer-share`;
+
+type Row = Record<string, string | number | null>;
+
+async function query(page: Page, sql: string): Promise<Row[]> {
+  return page.evaluate(
+    async ([sql, content]) => {
+      type Db = { execute(sql: string): Promise<{ rows: Row[] }>; close(): Promise<void> };
+      const sqlite = (
+        window as unknown as { orvessa: { platform: { sqlite: { open(o: object): Promise<Db> } } } }
+      ).orvessa.platform.sqlite;
+      const db = await sqlite.open({ name: content, readOnly: true });
+      try {
+        return (await db.execute(sql)).rows;
+      } finally {
+        await db.close();
+      }
+    },
+    [sql, CONTENT] as const,
+  );
+}
+
+async function start(options: { night?: boolean; viewport?: { width: number; height: number } } = {}) {
+  app = await newApp(browser, options);
+  if (options.night) {
+    await app.context.addInitScript(() => {
+      if (!localStorage.getItem('settings'))
+        localStorage.setItem('settings', JSON.stringify({ night: true }));
+    });
+  }
+  await app.page.goto(appUrl());
+  await home(app.page);
+  return app.page;
+}
+
+const home = (page: Page) => page.waitForSelector('[data-scene="HomeTopicList"]', { timeout: 30_000 });
+
+/** Navigates as a list does, through the router that every scene is given. */
+async function openArticle(page: Page, ovId: number): Promise<void> {
+  await page.evaluate((ovId) => {
+    type Fiber = { memoizedProps?: { router?: { push(k: string, p: object): void } }; return?: Fiber };
+    const scene = document.querySelector('[data-scene]') as unknown as Record<string, Fiber>;
+    let fiber: Fiber | undefined = scene[Object.keys(scene).find((k) => k.startsWith('__reactFiber$'))!];
+    while (fiber && !fiber.memoizedProps?.router) fiber = fiber.return;
+    fiber!.memoizedProps!.router!.push('QuestionAnswer', { ov_id: ovId, title: 'Pertanyaan' });
+  }, ovId);
+  await page.waitForSelector(`${FAVORITE}:not([disabled])`);
+}
+
+const icon = (page: Page, button: string) => page.getAttribute(`${button} svg`, 'data-icon');
+
+async function articleWith(page: Page, where: string): Promise<{ id: number; title: string; url: string }> {
+  const [row] = await query(
+    page,
+    `SELECT ov_id, title, url FROM article WHERE ${where} ORDER BY ov_id LIMIT 1`,
+  );
+  if (!row) throw new Error(`no article where ${where}`);
+  return { id: Number(row.ov_id), title: String(row.title), url: String(row.url) };
+}
+
+describe('favourite', () => {
+  it('is kept across a reload and removed again, leaving a removal entry', async () => {
+    const page = await start();
+    const { id } = await articleWith(page, "audio_url = ''");
+    await openArticle(page, id);
+    expect(await icon(page, FAVORITE)).toBe('bookmark-outline');
+    expect(await page.$(AUDIO)).toBeNull();
+
+    await page.click(FAVORITE);
+    expect(await icon(page, FAVORITE)).toBe('bookmark');
+    await expect
+      .poll(() => stored(page, 'bookmarksv1'))
+      .toEqual([expect.stringMatching(new RegExp(`^\\d{4}-.*Z\\|${id}$`))]);
+
+    await page.reload();
+    await home(page);
+    await openArticle(page, id);
+    await expect.poll(() => icon(page, FAVORITE)).toBe('bookmark');
+
+    await page.click(FAVORITE);
+    expect(await icon(page, FAVORITE)).toBe('bookmark-outline');
+    await expect
+      .poll(() => stored(page, 'bookmarksv1'))
+      .toEqual([expect.stringMatching(new RegExp(`\\|${id}\\|removed$`))]);
+    expect(
+      await page.evaluate(
+        () =>
+          (window as never as { orvessa: { globalState: { resetFavorites?: boolean } } }).orvessa.globalState
+            .resetFavorites,
+      ),
+    ).toBe(true);
+  });
+
+  it('quick taps lose nothing: the list ends as the last tap says', async () => {
+    const page = await start();
+    const { id } = await articleWith(page, '1 = 1');
+    await openArticle(page, id);
+    for (let i = 0; i < 5; i++) await page.click(FAVORITE);
+    expect(await icon(page, FAVORITE)).toBe('bookmark');
+    await expect
+      .poll(() => stored(page, 'bookmarksv1'))
+      .toEqual([expect.stringMatching(new RegExp(`Z\\|${id}$`))]);
+  });
+});
+
+describe('share', () => {
+  it('copies the address where the browser has no share sheet, and says so for a moment', async () => {
+    const page = await start();
+    await app!.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(appUrl()).origin,
+    });
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+    );
+    const article = await articleWith(page, "url != ''");
+    await openArticle(page, article.id);
+    await page.clock.install();
+    await page.click(SHARE);
+    await expect.poll(() => icon(page, SHARE)).toBe('check');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(article.url);
+    await page.clock.runFor(2500);
+    await expect.poll(() => icon(page, SHARE)).toBe('share-outline');
+  });
+
+  it('hands the address and title to the share sheet where there is one', async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void shared.push(data),
+      });
+      (window as unknown as { shared: unknown[] }).shared = shared;
+    });
+    const article = await articleWith(page, "url != ''");
+    await openArticle(page, article.id);
+    await page.click(SHARE);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: { url: string }[] }).shared))
+      .toEqual([expect.objectContaining({ url: article.url })]);
+    expect(await icon(page, SHARE)).toBe('share-outline');
+  });
+});
+
+interface Player {
+  paused: boolean;
+  time: number;
+  src: string;
+  count: number;
+  title?: string;
+  artist?: string;
+  artwork?: string;
+}
+
+const player = (page: Page) =>
+  page.evaluate((): Player => {
+    const a = document.querySelector<HTMLAudioElement>('audio#app-player');
+    const m = navigator.mediaSession.metadata;
+    return {
+      paused: a?.paused ?? true,
+      time: a?.currentTime ?? 0,
+      src: a?.src ?? '',
+      count: document.querySelectorAll('audio').length,
+      title: m?.title,
+      artist: m?.artist,
+      artwork: m?.artwork[0]?.src,
+    };
+  });
+
+describe('recording', () => {
+  it('plays, pauses and resumes where it paused, with the lock-screen metadata set', async () => {
+    const page = await start();
+    const article = await articleWith(page, "audio_url LIKE '%/media/sample.wav'");
+    await openArticle(page, article.id);
+    expect(await icon(page, AUDIO)).toBe('ios-play');
+
+    await page.click(AUDIO);
+    expect(await icon(page, AUDIO)).toBe('ios-pause');
+    await page.waitForFunction(
+      () => (document.querySelector<HTMLAudioElement>('audio#app-player')?.currentTime ?? 0) > 0.3,
+    );
+    const playing = await player(page);
+    expect(playing).toMatchObject({ paused: false, count: 1, artist: 'Orvessa' });
+    expect(playing.src).toMatch(/\/media\/sample\.wav$/);
+    expect(playing.title).toBe(
+      await page.evaluate(() =>
+        document.querySelector('.scene-active[data-scene="QuestionAnswer"] iframe')?.getAttribute('title'),
+      ),
+    );
+    expect(playing.artwork).toMatch(/\/logo\.png$/);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+    await page.click(AUDIO);
+    expect(await icon(page, AUDIO)).toBe('ios-play');
+    await page.waitForFunction(() => document.querySelector<HTMLAudioElement>('audio#app-player')?.paused);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+    // Where playback picks up again is read at the moment it does.
+    await page.evaluate(() => {
+      const a = document.querySelector<HTMLAudioElement>('audio#app-player')!;
+      a.addEventListener(
+        'play',
+        () => ((window as unknown as { resumedAt: number }).resumedAt = a.currentTime),
+        { once: true },
+      );
+    });
+    const paused = await player(page);
+    await page.click(AUDIO);
+    expect(await icon(page, AUDIO)).toBe('ios-pause');
+    await page.waitForFunction(() => 'resumedAt' in window);
+    const resumedAt = await page.evaluate(() => (window as unknown as { resumedAt: number }).resumedAt);
+    // The element reports its position a little behind the sound it has already decoded.
+    expect(paused.time).toBeGreaterThan(0.3);
+    expect(Math.abs(resumedAt - paused.time)).toBeLessThan(0.25);
+    await page.waitForFunction(
+      (t) => (document.querySelector<HTMLAudioElement>('audio#app-player')?.currentTime ?? 0) > t,
+      paused.time,
+    );
+    expect((await player(page)).count).toBe(1);
+  });
+
+  it('a newly shown footer starts its recording again from the beginning', async () => {
+    const page = await start();
+    const article = await articleWith(page, "audio_url LIKE '%/media/sample.wav'");
+    await openArticle(page, article.id);
+    await page.click(AUDIO);
+    await page.waitForFunction(
+      () => (document.querySelector<HTMLAudioElement>('audio#app-player')?.currentTime ?? 0) > 0.3,
+    );
+    await page.click(AUDIO);
+    await page.waitForFunction(() => document.querySelector<HTMLAudioElement>('audio#app-player')?.paused);
+    const pausedAt = (await player(page)).time;
+
+    // The article opened once more: a new scene with a new footer, while the player still holds the track.
+    await openArticle(page, article.id);
+    await page.waitForSelector(`${AUDIO} svg[data-icon="ios-play"]`);
+    await page.evaluate(() => {
+      const a = document.querySelector<HTMLAudioElement>('audio#app-player')!;
+      a.addEventListener(
+        'play',
+        () => ((window as unknown as { startedAt: number }).startedAt = a.currentTime),
+        { once: true },
+      );
+    });
+    await page.click(AUDIO);
+    await page.waitForFunction(() => 'startedAt' in window);
+    const startedAt = await page.evaluate(() => (window as unknown as { startedAt: number }).startedAt);
+    expect(startedAt).toBeLessThan(pausedAt);
+    expect((await player(page)).count).toBe(1);
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    ['phone-day', PHONE, false],
+    ['phone-night', PHONE, true],
+    ['tablet-day', TABLET, false],
+  ] as const)('footer at %s', async (name, viewport, night) => {
+    const page = await start({ viewport, night });
+    const article = await articleWith(page, "audio_url LIKE '%/media/sample.wav'");
+    await openArticle(page, article.id);
+    await page.click(FAVORITE);
+    await page.waitForSelector(`${FAVORITE} svg[data-icon="bookmark"]`);
+    await page.screenshot({ path: `/tmp/footer-${name}.png` });
+    const box = await page.locator(FOOTER).boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height + 1);
+    expect(box!.width).toBeGreaterThan(viewport.width * 0.9);
+  });
+});
