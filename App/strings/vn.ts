@@ -1,3 +1,4 @@
+import { askFlowEnglish } from './askFlowEnglish';
 import type { StringTable } from './types';
 import { MINISTRY_SITE, QUESTIONS_EMAIL } from './constants';
 
@@ -53,55 +54,8 @@ const table: StringTable = {
   Cancel: 'Hủy',
   OK: 'OK',
   Back: 'Quay lại',
-  'Please note, your question has NOT been submitted yet!':
-    'Please note, your question has NOT been submitted yet!',
-  'Your question has not been submitted In order that':
-    'Your question has not been submitted. In order that you might be able to receive your answer instantly, rather than having to wait 2-7 days, below are some possible matches.',
-  'Your question will not be submitted unless':
-    'Your question will not be submitted unless you tap "No" at the bottom of this screen.',
-  'Do any of the following articles answer your question?':
-    'Do any of the following articles answer your question?',
-  'Do any above answer your question?': 'Do any above answer your question?',
-  Yes: 'Yes',
-  No: 'No',
-  'Did you know that around':
-    'Did you know that around 75% of the questions we are asked by app users already have answers available in our app? To avoid a 2-7 day wait for us to respond with an email answer, please use the search feature to see if your question is already answered in the app before submitting a question to us. Thank you.',
-  Proceed: 'Proceed',
-  'Please limit your questions to 2 per day': 'Please limit your questions to 2 per day',
-  'Your Email Address': 'Your Email Address',
-  'Your Question': 'Your Question',
-  'Optional Information': 'Optional Information',
-  Gender: 'Gender',
-  Male: 'Male',
-  Female: 'Female',
-  Age: 'Age',
-  'Under 19': 'Under 19',
-  '19-25': '19-25',
-  '26-35': '26-35',
-  '36-45': '36-45',
-  '46-60': '46-60',
-  'Over 60': 'Over 60',
-  Location: 'Location',
-  'North America': 'North America',
-  'South America': 'South America',
-  Europe: 'Europe',
-  Asia: 'Asia',
-  Africa: 'Africa',
+  ...askFlowEnglish,
   Oceana: 'Oceana',
-  'We are a Christian ministry that':
-    'We are a Christian ministry that only answers questions that are of a biblical/spiritual/religious nature.',
-  'Submit Question': 'Submit Question',
-  'Note it will not allow you to submit without a valid email address':
-    'Note, it will not allow you to submit without a valid email address.',
-  'Question Received': 'Question Received',
-  'We have received your question!': 'We have received your question!',
-  'You will receive a biblically-based answer':
-    'You will receive a biblically-based answer in 2-7 days based on the volume of questions we receive.',
-  'Be sure to check your email regularly We experience a significant': `Be sure to check your email regularly. We experience a significant volume of rejected emails as a result of incorrect email addresses and email boxes being too full. Also, if you use an email filter to block out spam, you must add ${QUESTIONS_EMAIL} to your "approved list." If you do not receive your answer within 7 days, please contact us because there likely has been a problem with either receiving or sending your answer.`,
-  'Thank you for using Orvessa': 'Thank you for using Orvessa!',
-  Home: 'Home',
-  'Do you have an internet connection?': 'Do you have an internet connection?',
-  'Try Submitting Again': 'Try Submitting Again',
   article_favorite_results: 'Bài viết yêu thích',
   recently_viewed: 'Đã xem gần đây',
   search_results: 'Kết quả tìm kiếm',
