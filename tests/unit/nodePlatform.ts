@@ -89,7 +89,7 @@ export function createTestPlatform(): TestPlatform {
   const device = new FakeDevice();
   const documents = new NodeDocumentsFolder(dirs.documents);
   const downloader = new TableDownloader(documents);
-  const crash = createConsoleCrashReports();
+  const crash = createConsoleCrashReports(() => undefined);
   const logs: string[] = [];
   const httpAnswers = new Map<string, string | Error>();
   const httpRequests: TestPlatform['httpRequests'] = [];

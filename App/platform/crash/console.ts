@@ -6,7 +6,9 @@ export interface CrashEntry {
   code?: number;
 }
 
-export function createConsoleCrashReports(): CrashReports & { entries: CrashEntry[] } {
+export function createConsoleCrashReports(
+  write: (...args: unknown[]) => void = console.info,
+): CrashReports & { entries: CrashEntry[] } {
   const entries: CrashEntry[] = [];
   const keep = (e: CrashEntry) => {
     entries.push(e);
@@ -16,11 +18,11 @@ export function createConsoleCrashReports(): CrashReports & { entries: CrashEntr
     entries,
     log(line) {
       keep({ kind: 'log', text: line });
-      console.info('[crash-log]', line);
+      write('[crash-log]', line);
     },
     recordError(code, message) {
       keep({ kind: 'error', code, text: message });
-      console.warn('[crash-error]', code, message);
+      write('[crash-error]', code, message);
     },
   };
 }
