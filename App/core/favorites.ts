@@ -289,11 +289,12 @@ const mirror: Mirror = {
     const collection = getCloudCollection();
     const outcome = await readWithin(collection);
     if (outcome.kind === 'read') state.known.set(collection, outcome.list);
+    // Only a list merged with a fresh read may overwrite the cloud copy; an older copy still helps the reader.
+    const fresh = outcome.kind === 'read';
+    state.merged.set(collection, fresh);
+    if (fresh && state.unsent.has(collection) && state.syncing === 0) scheduleSync();
     const cloud = state.known.get(collection);
-    const merged = cloud !== undefined;
-    state.merged.set(collection, merged);
-    if (merged && state.unsent.has(collection) && state.syncing === 0) scheduleSync();
-    return merged ? combine(local, cloud) : local;
+    return cloud !== undefined ? combine(local, cloud) : local;
   },
 
   write(value) {

@@ -282,6 +282,25 @@ describe('cloud mirror (Google)', () => {
     expect(s.cloud.value(COLLECTION)).toEqual([add(5, T1), add(9, T0)]);
   });
 
+  it('does not overwrite the cloud with a list merged against an older copy when a read is slow', async () => {
+    const s = setup({ signedIn: true });
+    s.cloud.put(COLLECTION, BOOKMARKS_KEY, { value: [add(9, T0)] });
+    await addFavorite(5, T1); // read and written while the cloud answers
+    await flush();
+    const other = [add(5, T1), add(9, T0), add(4, T1)]; // written meanwhile by another device
+    s.cloud.put(COLLECTION, BOOKMARKS_KEY, { value: other });
+    s.cloud.hold('get');
+    const change = addFavorite(6, T2);
+    await s.clock.advance(CLOUD_READ_WAIT_MS);
+    await change;
+    await flush();
+    expect(s.cloud.value(COLLECTION)).toEqual(other);
+    s.cloud.release();
+    await flush();
+    await s.clock.advance(CLOUD_READ_WAIT_MS);
+    expect(s.cloud.value(COLLECTION)).toEqual(expect.arrayContaining([add(4, T1), add(6, T2), add(5, T1)]));
+  });
+
   it('a failing cloud read falls back to the device list', async () => {
     const s = setup({ signedIn: true });
     await addFavorite(5, T1);
