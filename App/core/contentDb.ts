@@ -41,6 +41,8 @@ export interface OpenerDownload {
   error: DbError;
   /** Opens the unpacked file as this opening's content database. */
   open(): void;
+  /** False once a later opening has taken this one's place. */
+  current(): boolean;
 }
 
 let hooks: OpenerHooks | undefined;
@@ -48,10 +50,23 @@ export function setOpenerHooks(h: OpenerHooks): void {
   hooks = h;
 }
 
-/** Each call of openDb is one opening; only the newest publishes its handle and calls its success step. */
+/** Each call of openDb is one opening; only the newest publishes its handle and calls its steps. */
 let latestOpening = 0;
 export function isLatestOpening(id: number): boolean {
   return id === latestOpening;
+}
+
+// An opening that would have shown the home scene may be superseded by a background reopen; the home
+// scene it owed is shown by whichever opening completes.
+let homeOwed = false;
+let watchdogFired = false;
+
+/** Forgets this run's openings; for tests that start afresh in one process. */
+export function resetOpenings(): void {
+  homeOwed = false;
+  watchdogFired = false;
+  publishedPackaged = false;
+  launchError = null;
 }
 
 const cacheKey = (fileName: string) => `db-open-${fileName}` as const;
@@ -171,7 +186,8 @@ export function openContent(args: {
   success: DbSuccess;
   error: DbError;
   afterPublish?: () => void;
-  onStarted?: () => void;
+  /** Takes the place of the error step when the opening cannot go on. */
+  onFailed?: (error: unknown) => void;
 }): void {
   const { sqlite } = platform();
   void (async () => {
@@ -190,17 +206,19 @@ export function openContent(args: {
             : undefined,
       });
     } catch (e) {
-      fail(args.error, e);
+      if (isLatestOpening(args.opening)) (args.onFailed ?? args.error)(e);
       return;
     }
     try {
       await attachUserdata(db, args.user);
     } catch (e) {
       await db.close().catch(() => undefined);
-      fail(args.error, e);
+      if (isLatestOpening(args.opening)) (args.onFailed ?? args.error)(e);
       return;
     }
-    if (await publish(args.opening, args.engineName, db, args.afterPublish)) args.success();
+    if (!(await publish(args.opening, args.engineName, db, args.afterPublish))) return;
+    args.success();
+    if (homeOwed && args.success !== openCBUpdateChecking) openCBUpdateChecking();
   })();
 }
 
@@ -241,24 +259,34 @@ export function revertToDefaultLanguage(which: FallbackCase, detail: string, fil
 }
 
 export function openCBUpdateChecking(): void {
+  homeOwed = false;
   platform().log('Database version checking');
   globalState.router?.openCB();
 }
 
-function cleanupPriorDownload(stem: string, language: string, currentDate: string): (() => void) | undefined {
+function cleanupPriorDownload(
+  stem: string,
+  language: string,
+  currentDate: string,
+  opened: string,
+): (() => void) | undefined {
   const p = platform();
   const field = `priorDataUpdate-${language}`;
   const inState = stored(field) as ContentDate | false | undefined;
   const inLoaded = loaded(field) as ContentDate | false | undefined;
-  const prior = inState ? inState : inState === undefined ? inLoaded : undefined;
-  if (!prior || prior === currentDate) return undefined;
+  const prior =
+    inState && inState !== currentDate ? inState : inLoaded && inLoaded !== currentDate ? inLoaded : '';
+  if (!prior) return undefined;
   return () => {
     const priorName = datedName(stem, prior);
     void (async () => {
       await closeCached(priorName);
-      await closeCached(downloadName(stem));
       await p.sqlite.delete(priorName).catch(() => undefined);
-      await p.sqlite.delete(downloadName(stem)).catch(() => undefined);
+      // The engine's _dl copy goes too, unless it is the database that has just been opened.
+      if (opened !== downloadName(stem)) {
+        await closeCached(downloadName(stem));
+        await p.sqlite.delete(downloadName(stem)).catch(() => undefined);
+      }
       await p.documents.delete(priorName).catch(() => p.log(`NO DB FOUND TO DELETE: ${priorName}`));
     })();
     setStored(field, false);
@@ -275,6 +303,8 @@ function cleanupPriorDownload(stem: string, language: string, currentDate: strin
 export function openDb(options: UserDbOptions, success: DbSuccess, error: DbError): boolean {
   const p = platform();
   const opening = ++latestOpening;
+  if (success === openCBUpdateChecking) homeOwed = true;
+  showLaunchError(null);
   const stem = options.name.replace(/\.sqlite$/, '');
   const language = stem.replace(/^orvessa_/, '');
   const fallback = defaultContentLanguage;
@@ -285,7 +315,7 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
     (!globalState.mainLangUpdated || dateParse(AppConfiguration.lastDbUsed) >= dateParse(storedDate));
 
   let name = packagedName(stem);
-  let cleanup: (() => void) | undefined;
+  let cleanupFor: (opened: string) => (() => void) | undefined = () => undefined;
   if (!preferPackaged) {
     const stateDate = stored(`lastDataUpdate-${language}`) as ContentDate | undefined;
     const loadedDate = loaded(`lastDataUpdate-${language}`) as ContentDate | undefined;
@@ -293,25 +323,26 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
     if (stateDate && stored(`downloadedUpdate-${language}`) === true) currentDate = stateDate;
     else if (loadedDate && loaded(`downloadedUpdate-${language}`) === true) currentDate = loadedDate;
     name = currentDate ? datedName(stem, currentDate) : downloadName(stem);
-    cleanup = cleanupPriorDownload(stem, language, currentDate);
+    cleanupFor = (opened) => cleanupPriorDownload(stem, language, currentDate, opened);
   }
 
   const openFound = () => {
     p.crash.log('opening database not recently opened or just updated');
     p.clock.setTimeout(() => {
-      try {
-        openContent({
-          opening,
-          user: options,
-          engineName: name,
-          documentsFile: name,
-          success,
-          error,
-          afterPublish: cleanup,
-        });
-      } catch (e) {
-        revertToDefaultLanguage('R1', messageOf(e));
-      }
+      openContent({
+        opening,
+        user: options,
+        engineName: name,
+        documentsFile: name,
+        success,
+        error,
+        afterPublish: cleanupFor(name),
+        // A found file that does not open would fail the same way at every start: fall back instead.
+        onFailed: (e) => {
+          error(e);
+          revertToDefaultLanguage('R1', messageOf(e));
+        },
+      });
     }, 0);
   };
 
@@ -323,17 +354,21 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
         try {
           await attachUserdata(cached, options);
         } catch (e) {
-          fail(error, e);
+          if (isLatestOpening(opening)) fail(error, e);
           return;
         }
-        if (await publish(opening, name, cached)) success();
+        if (!(await publish(opening, name, cached))) return;
+        success();
+        if (homeOwed && success !== openCBUpdateChecking) openCBUpdateChecking();
       })();
       return;
     }
     globalState.dbopened = false;
     openContent({ opening, user: options, engineName: name, asset: `www/${name}`, success, error });
     p.clock.setTimeout(() => {
-      if (globalState.dbopened || !isLatestOpening(opening)) return;
+      // Once per run: a packaged database that never opens must not be reopened every seven seconds.
+      if (globalState.dbopened || !isLatestOpening(opening) || watchdogFired) return;
+      watchdogFired = true;
       p.crash.log('error loading default database, attempting reset');
       globalState.lang = fallback;
       void settingsStore()
@@ -360,6 +395,7 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
       user: options,
       success,
       error,
+      current: () => isLatestOpening(opening),
       open: () =>
         openContent({
           opening,
@@ -368,7 +404,7 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
           documentsFile: name,
           success,
           error,
-          afterPublish: cleanup,
+          afterPublish: cleanupFor(downloadName(stem)),
         }),
     });
   };
@@ -421,10 +457,12 @@ export async function loadSettingsAfterOpen(): Promise<void> {
   const p = platform();
   globalState.dbopened = true;
   let record: SettingsRecord = {};
+  let readable = true;
   try {
     const value = await settingsStore().get('settings');
     if (value && typeof value === 'object' && !Array.isArray(value)) record = value as SettingsRecord;
   } catch (e) {
+    readable = false;
     p.log('could not read settings; using defaults', e);
   }
   const g = globalState as Record<string, unknown>;
@@ -432,6 +470,8 @@ export async function loadSettingsAfterOpen(): Promise<void> {
     g[field] =
       field in record && record[field] !== undefined && record[field] !== null ? record[field] : fallback;
   }
+  // Without the stored record the date cannot be reconciled; the one in use stays.
+  if (!readable) return;
   try {
     const lang = globalState.lang ?? '';
     const key = `lastDataUpdate-${lang}`;
@@ -441,11 +481,15 @@ export async function loadSettingsAfterOpen(): Promise<void> {
     const forced = globalState.forceDbDateChange && publishedPackaged;
     if (!forced && storedDate) {
       if (secondAfterMidnight(packaged) > secondAfterMidnight(storedDate)) {
-        void settingsStore().update('settings', { [key]: packaged });
+        void settingsStore()
+          .update('settings', { [key]: packaged })
+          .catch((e) => p.log('could not store', e));
         g[key] = packaged;
       } else g[key] = storedDate;
     } else {
-      void settingsStore().update('settings', { [key]: packaged });
+      void settingsStore()
+        .update('settings', { [key]: packaged })
+        .catch((e) => p.log('could not store', e));
       g[key] = packaged;
     }
   } catch (e) {

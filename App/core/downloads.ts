@@ -116,24 +116,29 @@ function openerDownload(request: OpenerDownload): void {
   p.clock.setTimeout(() => globalState.router && navigateToLaunch(), 0);
   const remembered = globalState.lang;
   void oneAtATime(fileName, async () => {
+    // An opening that a later one replaced (a retry, a language change) falls back no more.
+    const fallBack = (which: 'R2' | 'R3' | 'R4' | 'R5', detail: string, file?: string) => {
+      if (request.current()) revertToDefaultLanguage(which, detail, file);
+      else p.log(`superseded download of ${fileName} ended: ${detail}`);
+    };
     let gz: string;
     try {
       gz = await fetchGzip(fileName, (fraction) => refreshLaunch(fraction));
     } catch (e) {
-      revertToDefaultLanguage('R5', messageOf(e));
+      fallBack('R5', messageOf(e));
       return;
     }
     p.crash.log(`Download Progress finished at: ${globalState.downloadProgress ?? 0}`);
     try {
       await unpack(gz, fileName);
     } catch (e) {
-      revertToDefaultLanguage('R4', messageOf(e));
+      fallBack('R4', messageOf(e));
       return;
     }
     p.crash.log(`GUNZIP success: ${fileName}`);
     // A file this small cannot be a library; it goes the way of a found file of that size.
     if ((await p.documents.size(fileName).catch(() => 0)) <= FOUND_FILE_MIN_BYTES) {
-      revertToDefaultLanguage('R2', 'stats', fileName);
+      fallBack('R2', 'stats', fileName);
       return;
     }
     const day = contentDateOf(p.clock.now());
@@ -146,7 +151,7 @@ function openerDownload(request: OpenerDownload): void {
     Object.assign(globalState, dates);
     p.clock.setTimeout(() => {
       if (globalState.lang !== remembered) {
-        revertToDefaultLanguage('R3', 'lang changed');
+        fallBack('R3', 'lang changed');
         return;
       }
       // A copy of this name from an earlier download would open unchanged; the new file replaces it.
@@ -183,12 +188,17 @@ interface UpdateKind {
   onOpenError(error: unknown): void;
 }
 
-async function updateLanguage(kind: UpdateKind): Promise<void> {
+async function updateLanguage(kind: UpdateKind, language: string): Promise<void> {
   const p = platform();
-  const language = globalState.lang ?? '';
   const stem = `orvessa_${language}`;
   const file = downloadName(stem);
   const prefix = kind.auto ? 'auto update - ' : '';
+  // A second update of a language while one runs would fetch the same file again and replace what the
+  // first has just opened: it is dropped.
+  if (running.has(file)) {
+    p.log(`${prefix}an update of ${language} is running already`);
+    return;
+  }
   globalState.currentlyUpdating = true;
   const edition = language === defaultContentLanguage;
   await oneAtATime(file, async () => {
@@ -263,7 +273,7 @@ export function updateDatabaseForLang(view: ManualUpdateView): Promise<void> {
   const p = platform();
   const language = globalState.lang ?? '';
   p.crash.log(`DOWNLOADING A FILE! ${downloadUrl(downloadName(`orvessa_${language}`)).replace(/\.gz$/, '')}`);
-  return updateLanguage({ auto: false, ...view }).catch((e) => {
+  return updateLanguage({ auto: false, ...view }, language).catch((e) => {
     p.crash.recordError(12, `ISSUE EXTRACTING DB2: ${messageOf(e)}`);
     globalState.currentlyUpdating = false;
     view.onDone('(Error Downloading)');
@@ -273,11 +283,17 @@ export function updateDatabaseForLang(view: ManualUpdateView): Promise<void> {
 /** The automatic update, made each time the home scene is built. */
 export async function autoUpdateDatabaseForLang(): Promise<void> {
   const p = platform();
-  const network = await p.device.network();
+  const language = globalState.lang ?? '';
+  let network;
+  try {
+    network = await p.device.network();
+  } catch (e) {
+    p.log('auto update: no network state', e);
+    return;
+  }
   if (network.type !== 'wifi' && network.type !== 'ethernet') return;
   const limit = new Date(p.clock.now());
   limit.setDate(limit.getDate() - AUTO_UPDATE_AGE_DAYS);
-  const language = globalState.lang ?? '';
   const contentTime = dateParseToObj(
     (globalState as Record<string, unknown>)[`lastDataUpdate-${language}`] as ContentDate | undefined,
   );
@@ -300,12 +316,15 @@ export async function autoUpdateDatabaseForLang(): Promise<void> {
     return;
   }
   if (body !== '1') return;
-  await updateLanguage({
-    auto: true,
-    onProgress: () => undefined,
-    onDone: () => undefined,
-    onOpenError: (e) => p.log(`SQL Error: ${messageOf(e)}`),
-  }).catch((e) => {
+  await updateLanguage(
+    {
+      auto: true,
+      onProgress: () => undefined,
+      onDone: () => undefined,
+      onOpenError: (e) => p.log(`SQL Error: ${messageOf(e)}`),
+    },
+    language,
+  ).catch((e) => {
     p.crash.recordError(12, `auto update - ISSUE EXTRACTING DB1: ${messageOf(e)}`);
     globalState.currentlyUpdating = false;
   });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
+import { resetOpenings } from '../../App/core/contentDb';
 import { resetGlobalState } from '../../App/core/globalState';
 import { setPlatform, type Platform } from '../../App/core/platform';
 import { resetSettingsStore } from '../../App/core/store';
@@ -70,6 +71,7 @@ const LANGS = ['indonesian', 'spanish', 'main', 'german'];
 export function createTestPlatform(): TestPlatform {
   resetGlobalState();
   resetSettingsStore();
+  resetOpenings();
   const root = mkdtempSync(join(tmpdir(), 'orvessa-core-'));
   const dirs = {
     storage: join(root, 'engine'),

@@ -38,12 +38,11 @@ describe('back', () => {
     expect(router.current).toBe('HomeTopicList');
   });
 
-  it('closes an open drawer before anything else', () => {
+  it('exits from home even with the drawer open', () => {
     const { router, exit } = setup(['HomeTopicList']);
     router.openDrawer();
     router.pop();
-    expect(exit).not.toHaveBeenCalled();
-    expect(router.getState().drawerOpen).toBe(false);
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it('goes home with reset and keeps scenes below the top otherwise', () => {

@@ -5,6 +5,7 @@ import { globalState } from '../../App/core/globalState';
 import { SceneRouter } from '../../App/core/router/router';
 import { resetStartup, startApp } from '../../App/core/startup';
 import { autoUpdateDatabaseForLang, updateDatabaseForLang } from '../../App/core/downloads';
+import { currentLaunchError, errorCB, userDbOptions } from '../../App/core/contentDb';
 import { createTestPlatform, type TestPlatform } from './nodePlatform';
 
 let t: TestPlatform;
@@ -117,6 +118,41 @@ describe('the packaged-database watchdog', () => {
     await t.clock.advance(3000);
     expect(homes).toEqual(['HomeTopicList']);
     expect(await globalState.db!.attached()).toContain('userdata');
+  });
+});
+
+describe('openings that overlap', () => {
+  it('a background reopen that takes the place of the start still shows the home scene', async () => {
+    const engine = t.platform.sqlite;
+    const open = engine.open.bind(engine);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let held = false;
+    engine.open = async (o) => {
+      if (o.name.endsWith('_v60.sqlite') && !held) {
+        held = true;
+        await gate;
+      }
+      return open(o);
+    };
+    startApp(router);
+    await until(() => held, 'the first open');
+    globalState.openDb!(userDbOptions('indonesian'), () => t.platform.log('reloaded'), errorCB);
+    release();
+    await until(atHome, 'the home scene');
+    expect(t.logs).toContain('reloaded');
+  });
+
+  it('falls back when a found file does not open, instead of failing at every start', async () => {
+    const junk = new Uint8Array(20_000);
+    junk.set(new TextEncoder().encode('SQLite format 3\u0000'));
+    junk.fill(7, 100);
+    writeFileSync(join(t.root, 'documents', 'orvessa_spanish_dl.sqlite'), junk);
+    await start({ lang: 'spanish', dbUpdateNumber: 60 });
+    expect(errors().some((e) => e.code === 10)).toBe(true);
+    expect(errors().some((e) => e.code === 11 && e.text.startsWith('REVERTING0 TO indonesian'))).toBe(true);
+    expect(globalState.lang).toBe('indonesian');
+    expect(currentLaunchError()).toBeNull();
   });
 });
 
@@ -296,6 +332,23 @@ describe('Sync Data and the automatic update', () => {
     await until(() => globalState.db !== held, 'the second reopen');
     const second = await count();
     expect(second).not.toBe(first);
+  });
+
+  it('drops an update of a language while one of it runs', async () => {
+    await start();
+    t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 9) });
+    let release!: () => void;
+    t.downloader.gate = new Promise((r) => (release = r));
+    const first = syncData();
+    await until(() => t.downloader.requests.length === 1, 'the first download');
+    t.device.net = { type: 'wifi', isConnected: true, isInternetReachable: true };
+    globalState['lastDataUpdate-indonesian'] = '01-01-20';
+    t.httpAnswers.set('autoupdatecheck.php', '1');
+    await autoUpdateDatabaseForLang();
+    expect(globalState.currentlyUpdating).toBe(true);
+    release();
+    await first;
+    expect(t.downloader.requests).toHaveLength(1);
   });
 
   it('records code 12 and keeps the content when the download fails', async () => {

@@ -135,7 +135,7 @@ export function createReducer(params: FilterParams): (state: NavigationState, st
   return (state, step) => {
     if (step.type === 'back') {
       const key = currentKey(state);
-      if (!state.drawerOpen && (key === 'HomeTopicList' || key === 'LaunchScreen')) {
+      if (key === 'HomeTopicList' || key === 'LaunchScreen') {
         params.exitApp();
         return state;
       }

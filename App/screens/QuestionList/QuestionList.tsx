@@ -66,6 +66,9 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
   const [flags, setFlags] = useState<ReadFlags>(new Map());
   const [showSpinner, setShowSpinner] = useState(true);
   const [current, setCurrent] = useState<number | undefined>(undefined);
+  // The article beside the list loads again at every tap, mark and reload, as a redraw of the list gives it.
+  const [shown, setShown] = useState(0);
+  const showAgain = useCallback(() => setShown((n) => n + 1), []);
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -76,11 +79,15 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
   const afterRedraw = useRef<(() => void) | null>(null);
   const wide = isWide();
 
-  const updateCurArticle = useCallback((id: number) => {
-    globalState.currentArticleId = id;
-    appStore.onQuestionSelect(id);
-    setCurrent(id);
-  }, []);
+  const updateCurArticle = useCallback(
+    (id: number) => {
+      globalState.currentArticleId = id;
+      appStore.onQuestionSelect(id);
+      setCurrent(id);
+      showAgain();
+    },
+    [showAgain],
+  );
 
   const load = useCallback(async () => {
     const list = listOf(propsRef.current);
@@ -171,11 +178,11 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
     if (isRead) {
       setFlag(id, 0);
       if (id === globalState.currentArticleId) globalState.markedAsUnread = id;
-      if (db) void writeReadMark(db, markUnreadStatement(id)).catch(failed);
+      if (db) void writeReadMark(db, markUnreadStatement(id)).then(wide ? showAgain : undefined, failed);
     } else {
       setFlag(id, 1);
       const now = Math.round(platform().clock.now() / 1000);
-      if (db) void writeReadMark(db, markReadStatement(id, now)).catch(failed);
+      if (db) void writeReadMark(db, markReadStatement(id, now)).then(wide ? showAgain : undefined, failed);
     }
   };
 
@@ -250,7 +257,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
             <div className="screen-body ql-list" style={{ width: WIDE_LIST_WIDTH }}>
               {rows}
             </div>
-            <QuestionAnswerContent className="ql-article" ovId={current} />
+            <QuestionAnswerContent className="ql-article" ovId={current} reload={shown} />
           </div>
           <div className="ql-footer">
             <QuestionFooter />
