@@ -14,6 +14,8 @@ export const servers = {
   videoFeed: base(env.VITE_VIDEO_FEED, STANDIN),
   /** Scheme, www host label and platform name: the first 19 characters of its addresses. */
   videoPlatform: env.VITE_VIDEO_PLATFORM || 'https://www.youtube',
+  /** The video platform's short-link host. */
+  videoShortHost: env.VITE_VIDEO_SHORT_HOST || 'youtu.be',
   videoEmbed: base(env.VITE_VIDEO_EMBED, `${STANDIN}embed/`),
   verseTagger: env.VITE_VERSE_TAGGER || `${STANDIN}verse-tagger.js`,
   donation: base(env.VITE_DONATION_SITE, `${STANDIN}give/`),

@@ -33,9 +33,6 @@ export const DEFAULT_PAGE_SETTINGS: PageSettings = {
   bible: 'ESV',
 };
 
-/** The video platform's short-link host; its dot matches any character, as the id rule has always had it. */
-const VIDEO_SHORT_HOST = 'youtu.be';
-
 const ENTITIES: Record<string, string> = {
   '&amp;': '&',
   '&lt;': '<',
@@ -78,7 +75,7 @@ export function prepareArticle<T extends { title?: unknown; text?: unknown }>(
 }
 
 const VIDEO_ID = new RegExp(
-  `^.*(${VIDEO_SHORT_HOST.replace(/[\\^$*+?()[\]{}|/]/g, '\\$&')}\\/|v\\/|\\/u\\/\\w\\/|embed\\/|watch\\?)\\??v?=?([^#&?]*).*`,
+  `^.*(${servers.videoShortHost.replace(/[\\^$*+?()[\]{}|/]/g, '\\$&')}\\/|v\\/|\\/u\\/\\w\\/|embed\\/|watch\\?)\\??v?=?([^#&?]*).*`,
 );
 
 /**
