@@ -1,6 +1,6 @@
 import { askFlowEnglish } from './askFlowEnglish';
 import type { StringTable } from './types';
-import { QUESTIONS_EMAIL } from './constants';
+import {} from './constants';
 
 const table: StringTable = {
   app_name: 'Orvessa?',

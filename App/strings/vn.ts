@@ -1,6 +1,6 @@
 import { askFlowEnglish } from './askFlowEnglish';
 import type { StringTable } from './types';
-import { MINISTRY_SITE, QUESTIONS_EMAIL } from './constants';
+import { MINISTRY_SITE } from './constants';
 
 const table: StringTable = {
   app_name: 'Orvessa?',

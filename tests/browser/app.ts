@@ -1,5 +1,14 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { GlobalStateShape } from '../../App/core/globalState';
+import type { Platform } from '../../App/core/platform';
+import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
+import type { SceneRouter } from '../../App/core/router/router';
+import type { RecordedEvent } from '../../App/platform/analytics/console';
+import type { CrashEntry } from '../../App/platform/crash/console';
+import type { Row } from '../../App/platform/sqlite/port';
 import { findChromium } from '../../tools/chromium';
 
 export const PHONE = { width: 390, height: 844 };
@@ -8,7 +17,8 @@ export const TABLET = { width: 1024, height: 768 };
 export const appUrl = () => inject('appUrl');
 export const standInUrl = () => inject('standInUrl');
 
-export async function launch(): Promise<Browser> {
+/** Headless Chromium from PATH; `args` add to the usual switches (an autoplay policy, say). */
+export async function launch(...args: string[]): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -16,6 +26,7 @@ export async function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...args,
     ],
   });
 }
@@ -46,6 +57,141 @@ export async function newApp(
   return { context, page, logs };
 }
 
+/** What the built app puts on `window.orvessa` for tests to look at and drive. */
+export interface Orvessa {
+  platform: Platform & {
+    analytics: Platform['analytics'] & { events: RecordedEvent[] };
+    crash: Platform['crash'] & { entries: CrashEntry[] };
+  };
+  globalState: GlobalStateShape;
+  router(): SceneRouter;
+}
+
+/** Runs `fn` in the page with the app's `window.orvessa`; `fn` is sent to the page, so it sees only its arguments. */
+export async function inApp<R, A = undefined>(
+  page: Page,
+  fn: (orvessa: Orvessa, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  const handle = await page.evaluateHandle(() => (window as unknown as { orvessa: Orvessa }).orvessa);
+  try {
+    return (await handle.evaluate(fn as never, arg as never)) as R;
+  } finally {
+    await handle.dispose().catch(() => undefined);
+  }
+}
+
+export const sceneSelector = (key: SceneKey) => `[data-scene="${key}"].scene-active`;
+/** The visible scene of that key. */
+export const scene = (page: Page, key: SceneKey) => page.locator(sceneSelector(key));
+export const home = (page: Page) => scene(page, 'HomeTopicList');
+
+/** Starts the app and waits for the home topics. */
+export async function start(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
+}
+
+/** Merges fields into the stored settings, for the next start to read. */
+export async function storeSettings(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate((f) => {
+    const s = JSON.parse(localStorage.getItem('settings') ?? '{}');
+    localStorage.setItem('settings', JSON.stringify({ ...s, ...f }));
+  }, fields);
+}
+
+/** Stores settings fields, then starts again with them. */
+export async function restartWith(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await storeSettings(page, fields);
+  await page.reload();
+  await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
+}
+
+/** Settings that a fresh profile finds stored at its first start. */
+export async function seedSettings(
+  context: BrowserContext,
+  settings: Record<string, unknown>,
+): Promise<void> {
+  await context.addInitScript((s) => {
+    // Init scripts run in every frame; the article's sandboxed frame has no storage to write.
+    if (window !== window.top) return;
+    if (!localStorage.getItem('settings') && Object.keys(s).length)
+      localStorage.setItem('settings', JSON.stringify(s));
+  }, settings);
+}
+
+/** Navigates as a list does, through the app's router. */
+export async function push(page: Page, key: SceneKey, props: SceneProps): Promise<void> {
+  await inApp(page, (orvessa, [k, p]) => orvessa.router().push(k, p), [key, props] as const);
+}
+
+/** Waits for the scene's slide-in to end, so a screenshot shows the screen at rest. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Runs a statement on the app's own database (the content, with the reader's marks as `userdata`). */
+export async function sql(
+  page: Page,
+  statement: string,
+  params: readonly unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  return inApp(page, async ({ globalState }, [q, p]) => (await globalState.db!.execute(q, p as never)).rows, [
+    statement,
+    params,
+  ] as const);
+}
+
+export type UserRow = { _id: number; ov_id: number; read: number | null; read_time: number | null };
+
+/** The reader's article rows, oldest first. */
+export const userRows = async (page: Page) =>
+  (await sql(page, 'SELECT _id, ov_id, read, read_time FROM userdata.article ORDER BY _id')) as UserRow[];
+
+export const LIBRARY = 'orvessa_indonesian_v60.sqlite';
+const USER_DB = 'orvessa_indonesian.sqlite';
+
+/** Runs a query on a connection of its own to the packaged library, with the reader's marks attached. */
+export async function query(page: Page, statement: string, params: (string | number)[] = []): Promise<Row[]> {
+  return inApp(
+    page,
+    async ({ platform }, [q, p, content, user]) => {
+      const db = await platform.sqlite.open({ name: content, readOnly: true });
+      try {
+        await db.attach('userdata', user);
+        return (await db.execute(q, p)).rows;
+      } finally {
+        await db.close();
+      }
+    },
+    [statement, params, LIBRARY, USER_DB] as const,
+  );
+}
+
+/** Global state fields of the running app. */
+export async function globals(
+  page: Page,
+  ...names: (keyof GlobalStateShape)[]
+): Promise<Record<string, unknown>> {
+  return inApp(page, ({ globalState }, n) => Object.fromEntries(n.map((k) => [k, globalState[k]])), names);
+}
+
+export async function setGlobals(page: Page, fields: Partial<GlobalStateShape>): Promise<void> {
+  await inApp(page, ({ globalState }, f) => void Object.assign(globalState, f), fields);
+}
+
+/** What the app reported to its analytics. */
+export const events = (page: Page): Promise<RecordedEvent[]> =>
+  inApp(page, ({ platform }) => platform.analytics.events);
+
+/** What the app reported to its crash-report service. */
+export const crashEntries = (page: Page): Promise<CrashEntry[]> =>
+  inApp(page, ({ platform }) => platform.crash.entries);
+
 /** The stand-in's fault for the next requests whose path contains `match`. */
 export async function setFault(mode: string | null, match?: string): Promise<void> {
   const url = `${standInUrl()}__control/${mode ? 'fault' : 'reset'}`;
@@ -69,11 +215,47 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** What the app reported to its crash-report service. */
-export async function crashEntries(page: Page): Promise<{ kind: string; text: string; code?: number }[]> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { orvessa: { platform: { crash: { entries: never[] } } } }).orvessa.platform.crash
-        .entries,
-  );
+export interface Link {
+  list: number | null;
+  article: number;
+  sort: number;
+}
+
+/** The packaged library, read apart from the app, so that lists and badges can be recomputed independently. */
+export interface Library {
+  /** Visible topics: id, stored title and curated position. */
+  topics: { ov_id: number; title: string; sort_order: number }[];
+  /** Topics that have subtopics. */
+  owners: Set<number>;
+  titles: Map<number, string>;
+  topicLinks: Link[];
+  subtopicLinks: Link[];
+}
+
+export function readLibrary(): Library {
+  const path = fileURLToPath(new URL(`../../www/${LIBRARY}`, import.meta.url));
+  const db = new BetterSqlite3(path, { readonly: true });
+  try {
+    const all = <T>(statement: string) => db.prepare(statement).all() as T[];
+    return {
+      topics: all<Library['topics'][number]>(
+        'SELECT ov_id, title, sort_order FROM topic WHERE sort_order < 99900',
+      ),
+      owners: new Set(all<{ topic_id: number }>('SELECT topic_id FROM subtopic').map((r) => r.topic_id)),
+      titles: new Map(
+        all<{ ov_id: number; title: string }>('SELECT ov_id, title FROM article').map((r) => [
+          r.ov_id,
+          r.title,
+        ]),
+      ),
+      topicLinks: all<Link>(
+        'SELECT topic_id AS list, article_id AS article, sort_order AS sort FROM topic_article',
+      ),
+      subtopicLinks: all<Link>(
+        'SELECT subtopic_id AS list, article_id AS article, sort_order AS sort FROM subtopic_article',
+      ),
+    };
+  } finally {
+    db.close();
+  }
 }

@@ -1,7 +1,19 @@
 // The article screen in the built app: the page in its sandboxed frame, the read mark, the link policy.
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, newApp, PHONE, TABLET, type AppPage } from './app';
+import {
+  appUrl,
+  home,
+  launch,
+  newApp,
+  PHONE,
+  push,
+  query,
+  sceneSelector,
+  seedSettings,
+  TABLET,
+  type AppPage,
+} from './app';
 
 let browser: Browser;
 let app: AppPage | undefined;
@@ -19,35 +31,6 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-const CONTENT = 'orvessa_indonesian_v60.sqlite';
-const USER = 'orvessa_indonesian.sqlite';
-
-type Row = Record<string, string | number | null>;
-
-/** Runs a query on a connection of its own to the packaged library, with the reader's marks attached. */
-async function query(page: Page, sql: string, params: (string | number)[] = []): Promise<Row[]> {
-  return page.evaluate(
-    async ([sql, params, content, user]) => {
-      type Db = {
-        attach(schema: string, name: string): Promise<void>;
-        execute(sql: string, params?: unknown[]): Promise<{ rows: Row[] }>;
-        close(): Promise<void>;
-      };
-      const sqlite = (
-        window as unknown as { orvessa: { platform: { sqlite: { open(o: object): Promise<Db> } } } }
-      ).orvessa.platform.sqlite;
-      const db = await sqlite.open({ name: content, readOnly: true });
-      try {
-        await db.attach('userdata', user);
-        return (await db.execute(sql, params)).rows;
-      } finally {
-        await db.close();
-      }
-    },
-    [sql, params, CONTENT, USER] as const,
-  );
-}
-
 async function start(
   options: { night?: boolean; bible?: string; viewport?: { width: number; height: number } } = {},
 ) {
@@ -56,33 +39,14 @@ async function start(
     ...(options.night ? { night: true } : {}),
     ...(options.bible ? { bible: options.bible } : {}),
   };
-  await app.context.addInitScript((s) => {
-    // Init scripts run in every frame; the article's sandboxed frame has no storage to write.
-    if (window !== window.top) return;
-    if (!localStorage.getItem('settings') && Object.keys(s).length)
-      localStorage.setItem('settings', JSON.stringify(s));
-  }, settings);
+  await seedSettings(app.context, settings);
   await app.page.clock.install();
   await app.page.goto(appUrl());
-  await app.page.waitForSelector('[data-scene="HomeTopicList"]', { timeout: 30_000 });
+  await home(app.page).waitFor({ timeout: 30_000 });
   return app.page;
 }
 
-/** Navigates as a list does, through the app's router, which every scene is given. */
-async function push(page: Page, key: string, props: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([key, props]) => {
-      type Fiber = { memoizedProps?: { router?: { push(k: string, p: object): void } }; return?: Fiber };
-      const scene = document.querySelector('[data-scene]') as unknown as Record<string, Fiber>;
-      let fiber: Fiber | undefined = scene[Object.keys(scene).find((k) => k.startsWith('__reactFiber$'))!];
-      while (fiber && !fiber.memoizedProps?.router) fiber = fiber.return;
-      fiber!.memoizedProps!.router!.push(key, props);
-    },
-    [key, props] as const,
-  );
-}
-
-const SCREEN = '.scene-active[data-scene="QuestionAnswer"]';
+const SCREEN = sceneSelector('QuestionAnswer');
 const ARTICLE = `${SCREEN} .article-content`;
 
 /** Opens an article and answers its page's frame once the page has loaded. */
@@ -117,9 +81,9 @@ describe('reading an article', () => {
     );
     const before = Number((await query(page, 'SELECT count(*) AS n FROM userdata.article'))[0]!.n);
     await page.click(`[data-testid="topic-${topic!.ov_id}"]`);
-    const row = page.locator('.scene-active[data-scene="QuestionList"] [data-testid^="question-"]').first();
+    const row = page.locator(`${sceneSelector('QuestionList')} [data-testid^="question-"]`).first();
     const id = Number((await row.getAttribute('data-testid'))!.slice('question-'.length));
-    const listTitle = await page.textContent('.scene-active[data-scene="QuestionList"] .header-title');
+    const listTitle = await page.textContent(`${sceneSelector('QuestionList')} .header-title`);
 
     await row.click();
     const frame = await articleFrame(page);

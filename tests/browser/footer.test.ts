@@ -1,17 +1,27 @@
 // The article footer in the built app: the favourite kept across a reload, share, and the recording.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../tools/chromium';
-import { appUrl, newApp, PHONE, stored, TABLET, type AppPage } from './app';
+import {
+  appUrl,
+  globals,
+  home,
+  launch,
+  newApp,
+  PHONE,
+  push,
+  query,
+  sceneSelector,
+  seedSettings,
+  stored,
+  TABLET,
+  type AppPage,
+} from './app';
 
 let browser: Browser;
 let app: AppPage | undefined;
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
+  browser = await launch('--autoplay-policy=no-user-gesture-required');
 });
 afterAll(async () => {
   await browser?.close();
@@ -21,56 +31,24 @@ afterEach(async () => {
   app = undefined;
 });
 
-const CONTENT = 'orvessa_indonesian_v60.sqlite';
-const FOOTER = '.scene-active[data-scene="QuestionAnswer"] .question-footer';
+const FOOTER = `${sceneSelector('QuestionAnswer')} .question-footer`;
 const FAVORITE = `${FOOTER} .footer-favorite`;
 const AUDIO = `${FOOTER} .footer-audio`;
 const SHARE = `${FOOTER} .footer-share`;
 
-type Row = Record<string, string | number | null>;
-
-async function query(page: Page, sql: string): Promise<Row[]> {
-  return page.evaluate(
-    async ([sql, content]) => {
-      type Db = { execute(sql: string): Promise<{ rows: Row[] }>; close(): Promise<void> };
-      const sqlite = (
-        window as unknown as { orvessa: { platform: { sqlite: { open(o: object): Promise<Db> } } } }
-      ).orvessa.platform.sqlite;
-      const db = await sqlite.open({ name: content, readOnly: true });
-      try {
-        return (await db.execute(sql)).rows;
-      } finally {
-        await db.close();
-      }
-    },
-    [sql, CONTENT] as const,
-  );
-}
-
 async function start(options: { night?: boolean; viewport?: { width: number; height: number } } = {}) {
   app = await newApp(browser, options);
-  if (options.night) {
-    await app.context.addInitScript(() => {
-      if (!localStorage.getItem('settings'))
-        localStorage.setItem('settings', JSON.stringify({ night: true }));
-    });
-  }
+  if (options.night) await seedSettings(app.context, { night: true });
   await app.page.goto(appUrl());
-  await home(app.page);
+  await waitForHome(app.page);
   return app.page;
 }
 
-const home = (page: Page) => page.waitForSelector('[data-scene="HomeTopicList"]', { timeout: 30_000 });
+const waitForHome = (page: Page) => home(page).waitFor({ timeout: 30_000 });
 
-/** Navigates as a list does, through the router that every scene is given. */
+/** Opens an article as a list does, and waits for its footer to be ready. */
 async function openArticle(page: Page, ovId: number): Promise<void> {
-  await page.evaluate((ovId) => {
-    type Fiber = { memoizedProps?: { router?: { push(k: string, p: object): void } }; return?: Fiber };
-    const scene = document.querySelector('[data-scene]') as unknown as Record<string, Fiber>;
-    let fiber: Fiber | undefined = scene[Object.keys(scene).find((k) => k.startsWith('__reactFiber$'))!];
-    while (fiber && !fiber.memoizedProps?.router) fiber = fiber.return;
-    fiber!.memoizedProps!.router!.push('QuestionAnswer', { ov_id: ovId, title: 'Pertanyaan' });
-  }, ovId);
+  await push(page, 'QuestionAnswer', { ov_id: ovId, title: 'Pertanyaan' });
   await page.waitForSelector(`${FAVORITE}:not([disabled])`);
 }
 
@@ -100,7 +78,7 @@ describe('favourite', () => {
       .toEqual([expect.stringMatching(new RegExp(`^\\d{4}-.*Z\\|${id}$`))]);
 
     await page.reload();
-    await home(page);
+    await waitForHome(page);
     await openArticle(page, id);
     await expect.poll(() => icon(page, FAVORITE)).toBe('bookmark');
 
@@ -109,13 +87,7 @@ describe('favourite', () => {
     await expect
       .poll(() => stored(page, 'bookmarksv1'))
       .toEqual([expect.stringMatching(new RegExp(`\\|${id}\\|removed$`))]);
-    expect(
-      await page.evaluate(
-        () =>
-          (window as never as { orvessa: { globalState: { resetFavorites?: boolean } } }).orvessa.globalState
-            .resetFavorites,
-      ),
-    ).toBe(true);
+    expect((await globals(page, 'resetFavorites')).resetFavorites).toBe(true);
   });
 
   it('quick taps lose nothing: the list ends as the last tap says', async () => {

@@ -1,41 +1,26 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import id from '../../App/strings/id';
-import { appUrl, launch, newApp, PHONE, TABLET, type AppPage } from './app';
-
-// The packaged library, read here on its own, so that every badge can be recounted apart from the app.
-const CONTENT = fileURLToPath(new URL('../../www/orvessa_indonesian_v60.sqlite', import.meta.url));
-
-interface Library {
-  /** Visible topics: id, stored title and curated position. */
-  topics: { ov_id: number; title: string; sort_order: number }[];
-  owners: Set<number>;
-  articles: Set<number>;
-  links: { topic_id: number | null; article_id: number }[];
-}
-
-function readLibrary(): Library {
-  const db = new BetterSqlite3(CONTENT, { readonly: true });
-  try {
-    const topics = (
-      db.prepare('SELECT ov_id, title, sort_order FROM topic').all() as Library['topics']
-    ).filter((t) => t.sort_order < 99900);
-    const owners = new Set(
-      (db.prepare('SELECT topic_id FROM subtopic').all() as { topic_id: number }[]).map((r) => r.topic_id),
-    );
-    const articles = new Set(
-      (db.prepare('SELECT ov_id FROM article').all() as { ov_id: number }[]).map((r) => r.ov_id),
-    );
-    const links = db.prepare('SELECT topic_id, article_id FROM topic_article').all() as Library['links'];
-    return { topics, owners, articles, links };
-  } finally {
-    db.close();
-  }
-}
-
-type UserRow = { _id: number; ov_id: number; read: number | null; read_time: number | null };
+import {
+  events,
+  home,
+  inApp,
+  launch,
+  newApp,
+  PHONE,
+  readLibrary,
+  restartWith,
+  scene,
+  setGlobals,
+  settle,
+  sql,
+  start,
+  TABLET,
+  userRows,
+  type AppPage,
+  type Library,
+  type UserRow,
+} from './app';
 
 /** An article is read when its first reader row (by `_id`) says so. */
 function readSet(rows: readonly UserRow[]): Set<number> {
@@ -47,15 +32,13 @@ function readSet(rows: readonly UserRow[]): Set<number> {
 function articlesOf(lib: Library, topicId: number): number[] {
   if (topicId === 152) {
     const named = new Set(
-      lib.links.filter((l) => l.topic_id !== null && lib.articles.has(l.article_id)).map((l) => l.article_id),
+      lib.topicLinks.filter((l) => l.list !== null && lib.titles.has(l.article)).map((l) => l.article),
     );
     return [...named].sort((a, b) => b - a).slice(0, 100);
   }
   return [
     ...new Set(
-      lib.links
-        .filter((l) => l.topic_id === topicId && lib.articles.has(l.article_id))
-        .map((l) => l.article_id),
+      lib.topicLinks.filter((l) => l.list === topicId && lib.titles.has(l.article)).map((l) => l.article),
     ),
   ];
 }
@@ -83,32 +66,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const home = (page: Page) => page.locator('[data-scene="HomeTopicList"].scene-active');
-const scene = (page: Page, key: string) => page.locator(`[data-scene="${key}"].scene-active`);
-
-async function sql(
-  page: Page,
-  statement: string,
-  params: unknown[] = [],
-): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    async ([q, p]) => {
-      const g = (
-        window as unknown as {
-          orvessa: {
-            globalState: { db: { execute(s: string, p: unknown[]): Promise<{ rows: unknown[] }> } };
-          };
-        }
-      ).orvessa.globalState;
-      return (await g.db.execute(q as string, p as unknown[])).rows as Record<string, unknown>[];
-    },
-    [statement, params] as const,
-  );
-}
-
-const userRows = async (page: Page) =>
-  (await sql(page, 'SELECT _id, ov_id, read, read_time FROM userdata.article')) as UserRow[];
-
 /** The badges shown: a row without a badge shows 0. */
 async function badges(page: Page): Promise<Map<number, number>> {
   const shown = await home(page)
@@ -121,40 +78,6 @@ async function badges(page: Page): Promise<Map<number, number>> {
     );
   return new Map(shown as [number, number][]);
 }
-
-/** Waits for the scene's slide-in to end, so a screenshot shows the screen at rest. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
-}
-
-/** Stores settings fields, then starts again with them. */
-async function restartWith(page: Page, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate((f) => {
-    const s = JSON.parse(localStorage.getItem('settings') ?? '{}');
-    localStorage.setItem('settings', JSON.stringify({ ...s, ...f }));
-  }, fields);
-  await page.reload();
-  await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
-}
-
-const events = (page: Page) =>
-  page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          orvessa: { platform: { analytics: { events: { kind: string; name: string; params?: object }[] } } };
-        }
-      ).orvessa.platform.analytics.events,
-  );
 
 describe('home topic list', () => {
   it('appears from a fresh profile with the visible topics, the entries and a recounted badge on each', async () => {
@@ -213,8 +136,7 @@ describe('home topic list', () => {
         rows.map((r) => Number(r.getAttribute('data-testid')!.slice('question-'.length))),
       );
     const target = rowIds.find(
-      (a) =>
-        !newest.has(a) && lib.links.filter((l) => l.article_id === a && l.topic_id !== null).length === 1,
+      (a) => !newest.has(a) && lib.topicLinks.filter((l) => l.article === a && l.list !== null).length === 1,
     )!;
     expect(target).toBeDefined();
     const listTitle = await list.locator('.header-title').innerText();
@@ -261,11 +183,7 @@ describe('home topic list', () => {
     await page.waitForTimeout(300);
     expect(await badges(page)).toEqual(before);
 
-    await page.evaluate(() => {
-      (
-        window as unknown as { orvessa: { globalState: Record<string, unknown> } }
-      ).orvessa.globalState.resetQuestionItems = true;
-    });
+    await setGlobals(page, { resetQuestionItems: true });
     await page.waitForTimeout(3600); // the What's New entry ignores a second tap within its quiet time
     await whatsNew();
     const expected = recount(lib, await userRows(page));
@@ -273,13 +191,10 @@ describe('home topic list', () => {
       .poll(async () => Object.fromEntries(await badges(page)))
       .toEqual(Object.fromEntries(expected));
     expect(await badges(page)).not.toEqual(before);
-    expect(
-      await page.evaluate(() => {
-        const g = (window as unknown as { orvessa: { globalState: Record<string, unknown> } }).orvessa
-          .globalState;
-        return [g.resetQuestionItems, g.lastQuestionList];
-      }),
-    ).toEqual([false, false]);
+    expect(await inApp(page, ({ globalState: g }) => [g.resetQuestionItems, g.lastQuestionList])).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('opens the drawer, the donation page and What’s New from the header', async () => {
@@ -310,10 +225,10 @@ describe('home topic list', () => {
     await settle(page);
     await page.screenshot({ path: '/tmp/orvessa-home-phone-english.png' });
     await home(page).getByText('Latest Videos', { exact: true }).click();
-    await page.locator('[data-scene="VideosScreen"].scene-active').waitFor();
+    await scene(page, 'VideosScreen').waitFor();
     await page.goBack();
     await home(page).getByText('Latest Audios', { exact: true }).click();
-    await page.locator('[data-scene="AudiosScreen"].scene-active').waitFor();
+    await scene(page, 'AudiosScreen').waitFor();
     await page.goBack();
     await home(page).getByTestId('home-ask').waitFor();
   });

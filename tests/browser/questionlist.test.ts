@@ -1,55 +1,27 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
 import id from '../../App/strings/id';
-import { appUrl, launch, newApp, TABLET, type AppPage } from './app';
+import {
+  events,
+  globals,
+  home,
+  launch,
+  newApp,
+  readLibrary,
+  restartWith,
+  scene,
+  setGlobals,
+  settle,
+  sql,
+  start,
+  TABLET,
+  userRows,
+  type AppPage,
+  type Library,
+  type UserRow,
+} from './app';
 
-// The packaged library, read here on its own, so that every list can be ordered apart from the app.
-const CONTENT = fileURLToPath(new URL('../../www/orvessa_indonesian_v60.sqlite', import.meta.url));
-
-interface Link {
-  list: number | null;
-  article: number;
-  sort: number;
-}
-interface Library {
-  topics: { ov_id: number; title: string; sort_order: number }[];
-  owners: Set<number>;
-  titles: Map<number, string>;
-  topicLinks: Link[];
-  subtopicLinks: Link[];
-}
-
-function readLibrary(): Library {
-  const db = new BetterSqlite3(CONTENT, { readonly: true });
-  try {
-    const all = <T>(sql: string) => db.prepare(sql).all() as T[];
-    return {
-      topics: all<Library['topics'][number]>(
-        'SELECT ov_id, title, sort_order FROM topic WHERE sort_order < 99900',
-      ),
-      owners: new Set(all<{ topic_id: number }>('SELECT topic_id FROM subtopic').map((r) => r.topic_id)),
-      titles: new Map(
-        all<{ ov_id: number; title: string }>('SELECT ov_id, title FROM article').map((r) => [
-          r.ov_id,
-          r.title,
-        ]),
-      ),
-      topicLinks: all<Link>(
-        'SELECT topic_id AS list, article_id AS article, sort_order AS sort FROM topic_article',
-      ),
-      subtopicLinks: all<Link>(
-        'SELECT subtopic_id AS list, article_id AS article, sort_order AS sort FROM subtopic_article',
-      ),
-    };
-  } finally {
-    db.close();
-  }
-}
-
-type UserRow = { _id: number; ov_id: number; read: number | null; read_time: number | null };
 interface ListRef {
   ov_id: number;
   isSubtopic?: boolean;
@@ -113,57 +85,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const home = (page: Page) => page.locator('[data-scene="HomeTopicList"].scene-active');
-const listScene = (page: Page) => page.locator('[data-scene="QuestionList"].scene-active');
-
-async function sql(
-  page: Page,
-  statement: string,
-  params: unknown[] = [],
-): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    async ([q, p]) => {
-      const g = (
-        window as unknown as {
-          orvessa: {
-            globalState: { db: { execute(s: string, p: unknown[]): Promise<{ rows: unknown[] }> } };
-          };
-        }
-      ).orvessa.globalState;
-      return (await g.db.execute(q as string, p as unknown[])).rows as Record<string, unknown>[];
-    },
-    [statement, params] as const,
-  );
-}
-
-const userRows = async (page: Page) =>
-  (await sql(page, 'SELECT _id, ov_id, read, read_time FROM userdata.article ORDER BY _id')) as UserRow[];
-
-async function globals(page: Page, fields: Record<string, unknown> | null, ...names: string[]) {
-  return page.evaluate(
-    ([set, read]) => {
-      const g = (window as unknown as { orvessa: { globalState: Record<string, unknown> } }).orvessa
-        .globalState;
-      Object.assign(g, set ?? {});
-      return Object.fromEntries((read as string[]).map((n) => [n, g[n]]));
-    },
-    [fields, names] as const,
-  );
-}
-
-/** Waits for the scene's slide-in to end, so a screenshot shows the screen at rest. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
-}
+const listScene = (page: Page) => scene(page, 'QuestionList');
 
 async function rowIds(list: Locator): Promise<number[]> {
   await list.locator('[data-testid^="question-"]').first().waitFor();
@@ -229,7 +151,7 @@ describe('question list', () => {
     const users = await userRows(page);
     for (const [k, order] of orders.entries()) {
       const topic = topics[k]!;
-      await globals(page, { order });
+      await setGlobals(page, { order });
       const shown = await openTopic(page, topic.ov_id);
       expect([order, shown]).toEqual([order, expectedList(lib, topic, order, users)]);
       const list = listScene(page);
@@ -241,21 +163,14 @@ describe('question list', () => {
           spans.map((s) => [s.getAttribute('data-read'), getComputedStyle(s).fontWeight]),
         );
       expect(flags).toEqual(shown.map((a) => (firstRows.get(a)?.read === 1 ? ['1', '400'] : ['0', '700'])));
-      expect(await globals(page, null, 'lastQuestionList')).toEqual({ lastQuestionList: topic.ov_id });
+      expect(await globals(page, 'lastQuestionList')).toEqual({ lastQuestionList: topic.ov_id });
       if (order === '4') {
         await settle(page);
         await page.screenshot({ path: '/tmp/orvessa-questionlist-phone-day.png' });
       }
       await backHome(page);
     }
-    const logged = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            orvessa: { platform: { analytics: { events: { name: string; params?: object }[] } } };
-          }
-        ).orvessa.platform.analytics.events,
-    );
+    const logged = await events(page);
     expect(logged).toContainEqual(
       expect.objectContaining({
         name: 'view_topics',
@@ -275,19 +190,19 @@ describe('question list', () => {
       [29, '3'],
       [152, '4'],
     ] as const) {
-      await globals(page, { order });
+      await setGlobals(page, { order });
       const shown = await openTopic(page, listId);
       expect([listId, shown]).toEqual([listId, expectedList(lib, { ov_id: listId }, order, users)]);
       if (listId === 152) expect(shown).toHaveLength(100);
       await backHome(page);
     }
-    await globals(page, { order: '2' });
+    await setGlobals(page, { order: '2' });
     await home(page).getByTestId('home-whatsnew').click();
     const whatsNew = await rowIds(listScene(page));
     expect(whatsNew).toEqual(expectedList(lib, { ov_id: 0, isNewItem: true }, '2', users));
     // What's New also counts a link without a topic, which list 152 leaves out.
     expect(whatsNew).not.toEqual(expectedList(lib, { ov_id: 152 }, '1', users));
-    expect(await globals(page, null, 'lastQuestionList')).toEqual({ lastQuestionList: 0 });
+    expect(await globals(page, 'lastQuestionList')).toEqual({ lastQuestionList: 0 });
   });
 
   it('marks a row read and unread from its long-press menu, touching only that article', async () => {
@@ -383,15 +298,15 @@ describe('question list', () => {
     const shown = await openTopic(page, topic.ov_id);
     const list = listScene(page);
     await list.getByTestId(`question-${shown[0]}`).click();
-    const article = page.locator('[data-scene="QuestionAnswer"].scene-active');
+    const article = scene(page, 'QuestionAnswer');
     await article.locator(`[data-article-id="${shown[0]}"]`).waitFor();
-    await globals(page, { order: '2', resetFilterSort: true, resetQuestionListItems: true });
+    await setGlobals(page, { order: '2', resetFilterSort: true, resetQuestionListItems: true });
     await article.locator('.article-back').click();
     // The article screen refreshes the list 1.5 s after its back button.
     await expect.poll(() => rowIds(list), { timeout: 5000 }).toEqual(expectedList(lib, topic, '2', []));
     expect(await readFlag(list, shown[0]!)).toBe('1');
     await expect
-      .poll(() => globals(page, null, 'resetFilterSort', 'resetQuestionListItems'), { timeout: 3000 })
+      .poll(() => globals(page, 'resetFilterSort', 'resetQuestionListItems'), { timeout: 3000 })
       .toEqual({ resetFilterSort: false, resetQuestionListItems: false });
   });
 
@@ -401,14 +316,7 @@ describe('question list', () => {
     await start(page);
     const topic = plainTopics()[2]!;
     for (const night of [false, true]) {
-      if (night) {
-        await page.evaluate(() => {
-          const s = JSON.parse(localStorage.getItem('settings') ?? '{}');
-          localStorage.setItem('settings', JSON.stringify({ ...s, night: true }));
-        });
-        await page.reload();
-        await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
-      }
+      if (night) await restartWith(page, { night: true });
       const shown = await openTopic(page, topic.ov_id);
       const list = listScene(page);
       await settle(page);
@@ -442,12 +350,7 @@ describe('question list', () => {
     const { page } = app;
     await start(page);
     await writeMarks(page, [plainTopics()[0]!.ov_id]);
-    await page.evaluate(() => {
-      const s = JSON.parse(localStorage.getItem('settings') ?? '{}');
-      localStorage.setItem('settings', JSON.stringify({ ...s, night: true }));
-    });
-    await page.reload();
-    await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
+    await restartWith(page, { night: true });
     const shown = await openTopic(page, plainTopics()[0]!.ov_id);
     const list = listScene(page);
     const colours = await list

@@ -1,6 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, crashEntries, launch, newApp, setFault, stored, type AppPage } from './app';
+import {
+  appUrl,
+  crashEntries,
+  globals,
+  home,
+  inApp,
+  launch,
+  newApp,
+  setFault,
+  sql,
+  storeSettings,
+  stored,
+  type AppPage,
+} from './app';
 
 let browser: Browser;
 let app: AppPage | undefined;
@@ -17,35 +30,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-const home = (page: Page) => page.locator('[data-scene="HomeTopicList"].scene-active');
-
-async function evalDb(page: Page, sql: string): Promise<unknown[]> {
-  return page.evaluate(async (q) => {
-    const g = (
-      window as unknown as {
-        orvessa: { globalState: { db: { execute(s: string): Promise<{ rows: unknown[] }> } } };
-      }
-    ).orvessa.globalState;
-    return (await g.db.execute(q)).rows;
-  }, sql);
-}
-
-async function globals(page: Page, ...fields: string[]): Promise<Record<string, unknown>> {
-  return page.evaluate((names) => {
-    const g = (window as unknown as { orvessa: { globalState: Record<string, unknown> } }).orvessa
-      .globalState;
-    return Object.fromEntries(names.map((n) => [n, g[n]]));
-  }, fields);
-}
-
 /** Opens the app once so that it has settings, then stores the given fields before the next start. */
 async function withStored(page: Page, fields: Record<string, unknown>): Promise<void> {
   await page.goto(appUrl());
   await home(page).waitFor();
-  await page.evaluate((f) => {
-    const s = JSON.parse(localStorage.getItem('settings') ?? '{}');
-    localStorage.setItem('settings', JSON.stringify({ ...s, ...f }));
-  }, fields);
+  await storeSettings(page, fields);
 }
 
 describe('start-up', () => {
@@ -59,9 +48,9 @@ describe('start-up', () => {
     expect(typeof settings.lastOpen).toBe('number');
     expect(settings).not.toHaveProperty('lang');
     expect(await globals(page, 'lang', 'uiLocale')).toEqual({ lang: 'indonesian', uiLocale: 'id' });
-    expect(await evalDb(page, 'SELECT count(*) AS n FROM userdata.article')).toEqual([{ n: 0 }]);
+    expect(await sql(page, 'SELECT count(*) AS n FROM userdata.article')).toEqual([{ n: 0 }]);
     expect(
-      Number(((await evalDb(page, 'SELECT count(*) AS n FROM article')) as { n: number }[])[0]!.n),
+      Number(((await sql(page, 'SELECT count(*) AS n FROM article')) as { n: number }[])[0]!.n),
     ).toBeGreaterThan(1000);
     await page.screenshot({ path: '/tmp/orvessa-start.png' });
 
@@ -92,11 +81,7 @@ describe('start-up', () => {
     expect(widths.length).toBeGreaterThan(1);
     expect(widths.at(-1)!).toBeGreaterThan(widths[0]!);
     expect(await globals(page, 'lang', 'uiLocale')).toEqual({ lang: 'spanish', uiLocale: 'es' });
-    const db = await page.evaluate(() =>
-      (
-        window as unknown as { orvessa: { globalState: { db: { attached(): Promise<string[]> } } } }
-      ).orvessa.globalState.db.attached(),
-    );
+    const db = await inApp(page, ({ globalState }) => globalState.db!.attached());
     expect(db).toContain('userdata');
     expect(await stored(page, 'settings')).toMatchObject({ 'downloadedUpdate-spanish': false });
   });
@@ -144,6 +129,6 @@ describe('start-up', () => {
     await second.goto(appUrl());
     await second.getByText('already open in another tab').waitFor();
     await page.close();
-    await second.locator('[data-scene="HomeTopicList"].scene-active').waitFor({ timeout: 30_000 });
+    await home(second).waitFor({ timeout: 30_000 });
   });
 });
