@@ -1,6 +1,5 @@
 import { askFlowEnglish } from './askFlowEnglish';
 import type { StringTable } from './types';
-import {} from './constants';
 
 const table: StringTable = {
   app_name: 'Orvessa?',
