@@ -2,7 +2,16 @@
 // same large library, first run after opening and warm, with peak memory.
 import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, symlinkSync, mkdirSync, mkdtempSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,14 +20,21 @@ import { build } from 'vite';
 import { findChromium } from '../tools/chromium';
 import { serveStatic } from '../tools/static';
 import { sqliteWorkerConfig } from '../tools/vite-shared';
-import type { BenchPlan, BenchResult, Timings } from './statements';
-import { browserStart, nativeStart } from './startup';
+import { userIndexes, userSchema } from '../App/core/schema';
+import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
+import { preparedCopy } from './nativeDb';
+import { browserStart, nativeStart, packagedUser } from './startup';
+import { STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out');
 const contentPath = join(out, 'large.sqlite');
 const userPath = join(out, 'user.sqlite');
 const harnessOut = join(out, 'harness');
+
+const nativeDir = join(out, 'native');
+const nativeContent = join(nativeDir, 'large.sqlite');
+const nativeUser = join(nativeDir, 'user.sqlite');
 
 function generate(): void {
   mkdirSync(out, { recursive: true });
@@ -36,31 +52,49 @@ function generate(): void {
   // A user database with every third article read, made afresh each run.
   rmSync(userPath, { force: true });
   const user = new Database(userPath);
-  user.exec(`CREATE TABLE article (_id INTEGER PRIMARY KEY, ov_id INTEGER, read INTEGER, read_time INTEGER);
-             CREATE INDEX user_article_ov_id ON article(ov_id);`);
+  for (const sql of [...userSchema, ...userIndexes]) user.exec(sql);
   user.prepare('ATTACH ? AS content').run(contentPath);
   user.exec(`INSERT INTO article (ov_id, read, read_time)
              SELECT ov_id, 1, 1700000000 + _id FROM content.article WHERE _id % 3 = 0`);
   user.close();
+  // better-sqlite3 gets copies of its own, the content with the app's indexes made once, as each engine does
+  // on its copy; the browser copies the untouched files into its storage.
+  rmSync(nativeDir, { recursive: true, force: true });
+  mkdirSync(nativeDir, { recursive: true });
+  preparedCopy(contentPath, nativeContent);
+  copyFileSync(userPath, nativeUser);
 }
 
 function planFor(): BenchPlan {
   const db = new Database(contentPath, { readonly: true });
-  const row = db
+  // The longest list a home row opens: a visible topic without subtopics, other than the newest list.
+  const list = db
     .prepare(
-      `SELECT topic_id FROM topic_article WHERE topic_id NOT IN (26, 29, 152)
-       GROUP BY topic_id ORDER BY count(*) DESC LIMIT 1`,
+      `SELECT t.ov_id AS id FROM topic t JOIN topic_article ta ON ta.topic_id = t.ov_id
+       WHERE t.sort_order < ? AND t.ov_id <> ? AND t.ov_id NOT IN (SELECT topic_id FROM subtopic)
+       GROUP BY t.ov_id ORDER BY count(DISTINCT ta.article_id) DESC, t.ov_id LIMIT 1`,
     )
-    .get() as { topic_id: number };
+    .get(HIDDEN_SORT_ORDER, NEWEST_LIST) as { id: number };
+  // The middle article by local id; its local id is no multiple of 3, so it has not been read yet.
+  const article = db.prepare('SELECT ov_id AS id FROM article WHERE _id = ?').get(6001) as { id: number };
   db.close();
-  return { listTopic: row.topic_id, term: 'faith', scanTerm: 'zzqx', warmRuns: 5 };
+  return {
+    listTopic: list.id,
+    articleId: article.id,
+    lid: 1,
+    readTime: 1767225600,
+    term: 'faith',
+    scanTerm: 'zzqx',
+    rounds: 5,
+    warmRuns: 5,
+  };
 }
 
 function native(plan: BenchPlan): Promise<BenchResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(root, 'bench/native.ts'), contentPath, userPath, JSON.stringify(plan)],
+      ['--import', 'tsx', join(root, 'bench/native.ts'), nativeContent, nativeUser, JSON.stringify(plan)],
       { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let output = '';
@@ -158,74 +192,123 @@ async function browserRun(
 
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+/** Browser time over native time; a star marks a ratio above the target. */
+const TARGET = 2;
+const ratio = (a: number, b: number) =>
+  b > 0 ? `${(a / b).toFixed(2)}x${a > TARGET * b ? ' *' : '  '}` : '-';
+
+function printTable(header: string[], rows: string[][], left: number): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (i < left ? c.padEnd(widths[i]!) : c.padStart(widths[i]!)))
+      .join('  ')
+      .trimEnd();
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
 
 generate();
 const plan = planFor();
-console.log(
-  `Library: ${contentPath} (${mb(readFileSync(contentPath).byteLength)}), list topic ${plan.listTopic}, ` +
-    `search "${plan.term}", scan "${plan.scanTerm}", ${plan.warmRuns} warm runs (median)`,
-);
 const nativeResult = await native(plan);
 const browser = await browserRun(plan);
+// The app's own start, to the drawn home scene.
+const nativeStarts = await nativeStart(contentPath, join(root, 'www', packagedUser));
+const appStarts = await browserStart(root, contentPath, out);
 const b = browser.result;
+const n = nativeResult;
 
-const rows: [string, keyof Omit<BenchResult, 'check' | 'memory'>][] = [
-  ['open (+ attach userdata)', 'open'],
-  ['home: topics + unread counts', 'home'],
-  ['question list (one topic)', 'list'],
-  ['search statement', 'search'],
-  ['LIKE scan of all text', 'scan'],
-];
-const header = ['step', 'run', 'browser ms', 'better-sqlite3 ms', 'ratio'];
+console.log(
+  `Library: ${contentPath} (${mb(readFileSync(contentPath).byteLength)}); list topic ${plan.listTopic}, ` +
+    `article ${plan.articleId}, search "${plan.term}", scan "${plan.scanTerm}"; medians of ${plan.rounds} fresh connections per step, ` +
+    `each with one first run and ${plan.warmRuns} warm runs`,
+);
+const LABELS: Record<StepName, string> = {
+  home: 'home: topics + unread badges',
+  list: 'question list (longest topic)',
+  article: 'article opened (read + mark)',
+  search: 'search statement',
+  scan: 'LIKE scan of all text',
+};
 const table: string[][] = [];
-for (const [label, key] of rows) {
-  for (const run of ['first', 'warm'] as (keyof Timings)[]) {
-    const label2 =
-      run === 'first'
-        ? key === 'open'
-          ? 'first open'
-          : 'first after open'
-        : key === 'open'
-          ? 'later opens'
-          : 'warm';
+const slow: StepName[] = [];
+const addRows = (label: string, names: [string, string], browserT: Timings, nativeT: Timings) => {
+  for (const [k, run] of (['first', 'warm'] as const).entries()) {
     table.push([
-      run === 'first' ? label : '',
-      label2,
-      ms(b[key][run]),
-      ms(nativeResult[key][run]),
-      ratio(b[key][run], nativeResult[key][run]),
+      k === 0 ? label : '',
+      names[k]!,
+      ms(browserT[run]),
+      ms(nativeT[run]),
+      ratio(browserT[run], nativeT[run]),
     ]);
   }
+};
+addRows('open (+ attach userdata)', ['first open', 'later opens'], b.open, n.open);
+for (const step of STEPS) {
+  addRows(LABELS[step], ['first after open', 'warm'], b.steps[step], n.steps[step]);
+  const over = (run: keyof Timings) => b.steps[step][run] > TARGET * n.steps[step][run];
+  if (over('first') || over('warm')) slow.push(step);
 }
-const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i]!.length)));
-const line = (cells: string[]) =>
-  cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
 console.log();
-console.log(line(header));
-console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-for (const r of table) console.log(line(r));
+printTable(['step', 'run', 'browser ms', 'better-sqlite3 ms', 'ratio'], table, 2);
+console.log(`* above the ${TARGET}x target`);
 console.log();
-console.log(`copy into the OPFS pool on first open (fetch + import, both databases): ${ms(browser.copy)} ms`);
+console.log(
+  `copy into the OPFS pool on first open (fetch + import + indexes, both databases): ${ms(browser.copy)} ms`,
+);
 console.log(
   `peak memory: page JS heap ${mb(b.memory.pageHeap ?? 0)}, SQLite wasm heap ${mb(b.memory.sqliteHeap ?? 0)}, ` +
-    `renderer RSS ${mb(browser.rendererPeak)}; better-sqlite3 process RSS ${mb(nativeResult.memory.peakRss ?? 0)}`,
-);
-const same = JSON.stringify(b.check) === JSON.stringify(nativeResult.check);
-console.log(
-  `results agree: ${same ? 'yes' : 'NO'} ${JSON.stringify(b.check)}${same ? '' : ` vs ${JSON.stringify(nativeResult.check)}`}`,
+    `renderer RSS ${mb(browser.rendererPeak)}; better-sqlite3 process RSS ${mb(n.memory.peakRss ?? 0)}`,
 );
 
-// The app's own start, to the drawn home scene.
-const nativeStarts = nativeStart(contentPath, join(root, 'www/orvessa_indonesian.sqlite'));
-const appStarts = await browserStart(root, contentPath, out);
 console.log();
 console.log('app start to the drawn home scene (large library packaged):');
 console.log(
-  `  first start, fresh profile: ${ms(appStarts.first)} ms; native copy + open + counts ${ms(nativeStarts.first)} ms; ` +
-    `ratio ${ratio(appStarts.first, nativeStarts.first)}`,
+  `  first start, fresh profile: ${ms(appStarts.first)} ms; native copy + indexes + open + home ` +
+    `${ms(nativeStarts.first)} ms; ratio ${ratio(appStarts.first, nativeStarts.first)}`,
 );
 console.log(
-  `  warm start:                 ${ms(appStarts.warm)} ms; native open + counts ${ms(nativeStarts.warm)} ms; ` +
+  `  warm start:                 ${ms(appStarts.warm)} ms; native open + home ${ms(nativeStarts.warm)} ms; ` +
     `ratio ${ratio(appStarts.warm, nativeStarts.warm)}`,
 );
+
+// Both sides ran the same statements with the same parameters, and got the same answers.
+console.log();
+console.log(
+  'same work on both sides (digests of the statement texts with their parameters, and of all results):',
+);
+const same = (x: string, y: string) => (x === y ? `${x} same` : `${x} DIFFERS from ${y}`);
+const agreement = STEPS.map((step) => {
+  const [x, y] = [b.check[step], n.check[step]];
+  const samePlans = JSON.stringify(b.plans[step]) === JSON.stringify(n.plans[step]);
+  return [
+    step,
+    x.counts,
+    same(x.statements, y.statements),
+    same(x.results, y.results),
+    x.summary === y.summary ? x.summary : `${x.summary} / better-sqlite3: ${y.summary}`,
+    samePlans ? 'same' : 'DIFFER',
+  ];
+});
+printTable(['step', 'statements', 'texts + params', 'results', 'answer', 'query plans'], agreement, 6);
+const agree = STEPS.every(
+  (step) =>
+    b.check[step].statements === n.check[step].statements && b.check[step].results === n.check[step].results,
+);
+console.log(`all agree: ${agree ? 'yes' : 'NO'}`);
+
+// The plans of a step above the target, or of every step with BENCH_PLANS=1.
+for (const step of process.env.BENCH_PLANS ? [...STEPS] : slow) {
+  console.log();
+  console.log(`query plans of ${step}${slow.includes(step) ? ` (above ${TARGET}x)` : ''}:`);
+  for (const [k, { sql, plan: steps }] of b.plans[step].entries()) {
+    const other = n.plans[step][k]?.plan ?? [];
+    console.log(`  ${sql.length > 150 ? `${sql.slice(0, 147)}...` : sql}`);
+    for (const s of steps) console.log(`    ${s}`);
+    if (JSON.stringify(other) !== JSON.stringify(steps)) {
+      for (const s of other) console.log(`    better-sqlite3: ${s}`);
+    }
+  }
+}
+if (!agree) process.exitCode = 1;

@@ -1,29 +1,54 @@
 // The app's own start on the large library: a first start on a fresh profile (copying the packaged databases
 // into the browser's storage) and a warm start, each to the drawn home scene, against native SQLite doing the
 // same work on the same files.
-import Database from 'better-sqlite3';
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { contentIndexes } from '../App/core/schema';
+import { defaultContentLanguage } from '../App/core/config';
+import { packagedName, userDbName } from '../App/core/contentDb';
 import { findChromium } from '../tools/chromium';
 import { serveStatic } from '../tools/static';
+import { openNative, preparedCopy } from './nativeDb';
+import { homeScene } from './statements';
 
 export interface StartTimes {
   first: number;
   warm: number;
 }
 
-const HOME = '[data-scene="HomeTopicList"].scene-active .list-item';
+// A topic row is drawn once its badge is counted, and the badges are counted in one transaction.
+const HOME = '[data-scene="HomeTopicList"].scene-active .home-topic-list .list-item.home-topic';
+
+/** The packaged content and user files of the edition's language, as the app names them. */
+export const packagedContent = packagedName(`orvessa_${defaultContentLanguage}`);
+export const packagedUser = userDbName(defaultContentLanguage);
 
 /** The built app with the large library as its packaged database. */
 function appWithLibrary(root: string, library: string, out: string): string {
   const dir = join(out, 'app-large');
   rmSync(dir, { recursive: true, force: true });
   cpSync(join(root, 'dist'), dir, { recursive: true });
-  copyFileSync(library, join(dir, 'www', 'orvessa_indonesian_v60.sqlite'));
+  copyFileSync(library, join(dir, 'www', packagedContent));
   return dir;
+}
+
+interface Drawn {
+  drawnAt?: number;
+}
+
+/**
+ * Notes, in the page, the wall-clock time of the first frame that shows a topic row. Waiting for the row from
+ * outside polls ever more slowly and would add up to half a second.
+ */
+function noteDrawn(selector: string): void {
+  const page = window as unknown as Drawn;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (page.drawnAt = performance.timeOrigin + performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 export async function browserStart(root: string, library: string, out: string): Promise<StartTimes> {
@@ -36,12 +61,15 @@ export async function browserStart(root: string, library: string, out: string): 
     viewport: { width: 390, height: 844 },
   });
   try {
+    await context.addInitScript(noteDrawn, HOME);
     const page = context.pages()[0] ?? (await context.newPage());
     const time = async (go: () => Promise<unknown>) => {
-      const start = performance.now();
+      const start = Date.now();
       await go();
-      await page.locator(HOME).first().waitFor({ timeout: 120_000 });
-      return performance.now() - start;
+      const drawn = await page.waitForFunction(() => (window as unknown as Drawn).drawnAt, undefined, {
+        timeout: 120_000,
+      });
+      return Number(await drawn.jsonValue()) - start;
     };
     const first = await time(() => page.goto(server.url));
     const warm = await time(() => page.reload());
@@ -53,35 +81,25 @@ export async function browserStart(root: string, library: string, out: string): 
   }
 }
 
-const HOME_COUNTS = `SELECT t.ov_id, t.title,
-    (SELECT count(*) FROM topic_article ta WHERE ta.topic_id = t.ov_id) -
-    (SELECT count(*) FROM topic_article ta JOIN userdata.article u ON u.ov_id = ta.article_id AND u.read = 1
-      WHERE ta.topic_id = t.ov_id) AS unread
-  FROM topic t WHERE t.sort_order < 99900 ORDER BY t.sort_order`;
-
-/** Native SQLite doing what a start does: copy both files on the first start, open, attach, count. */
-export function nativeStart(library: string, user: string): StartTimes {
+/** Native SQLite doing what a start does: copy both files and index the content on the first start, then open,
+ * attach and run the home screen's statements. */
+export async function nativeStart(library: string, user: string): Promise<StartTimes> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-native-start-'));
   try {
-    const run = (copy: boolean) => {
+    const content = join(dir, 'content.sqlite');
+    const userCopy = join(dir, 'user.sqlite');
+    const run = async (copy: boolean) => {
       const start = performance.now();
-      const content = join(dir, 'content.sqlite');
-      const userCopy = join(dir, 'user.sqlite');
       if (copy) {
-        copyFileSync(library, content);
+        preparedCopy(library, content);
         copyFileSync(user, userCopy);
-        const prepare = new Database(content);
-        for (const sql of contentIndexes) prepare.exec(sql);
-        prepare.close();
       }
-      const db = new Database(content, { readonly: true });
-      db.prepare('ATTACH ? AS userdata').run(userCopy);
-      db.prepare(HOME_COUNTS).all();
-      db.close();
+      const db = await openNative(content, userCopy);
+      await homeScene(db);
+      await db.close();
       return performance.now() - start;
     };
-    mkdirSync(dir, { recursive: true });
-    return { first: run(true), warm: run(false) };
+    return { first: await run(true), warm: await run(false) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,45 +1,10 @@
-// The statements the bench times, shaped like the home screen's unread counts, a topic's question list and the
-// search screen's statement. Every value is a bound parameter.
-import type { SqlValue, Statement } from '../App/platform/sqlite/port';
-
-export const topicsWithSubtopics = 'SELECT DISTINCT topic_id FROM subtopic';
-export const visibleTopics = 'SELECT title, ov_id FROM topic WHERE sort_order < 99900 ORDER BY sort_order';
-
-// The user table shares the name `article`, so the content table is always named through an alias.
-const newestCount = `
-  SELECT sum(read) AS total, 100 AS total2 FROM (
-    SELECT DISTINCT a.title, u.read AS read
-    FROM article a
-    LEFT OUTER JOIN userdata.article u ON a.ov_id = u.ov_id
-    JOIN topic_article ta ON a.ov_id = ta.article_id
-    WHERE ta.topic_id != ''
-    ORDER BY a.ov_id DESC LIMIT 100)`;
-
-const topicCount = `
-  SELECT
-    (SELECT count(*) FROM article a
-       JOIN userdata.article u ON a.ov_id = u.ov_id
-       JOIN topic_article ta ON a.ov_id = ta.article_id
-       WHERE u.read = 1 AND ta.topic_id = ?) AS total,
-    (SELECT count(*) FROM article a
-       JOIN topic_article ta ON a.ov_id = ta.article_id
-       WHERE ta.topic_id = ?) AS total2`;
-
-export function unreadCountStatement(topic: number): Statement {
-  return topic === 152 ? { sql: newestCount } : { sql: topicCount, params: [topic, topic] };
-}
-
-export function questionListStatement(topic: number): Statement {
-  return {
-    sql: `SELECT DISTINCT a.title AS title, u.read AS read, a.ov_id AS ov_id
-          FROM article a
-          LEFT OUTER JOIN userdata.article u ON a.ov_id = u.ov_id
-          JOIN topic_article ta ON a.ov_id = ta.article_id
-          WHERE ta.topic_id = ?
-          ORDER BY ta.sort_order ASC, ta.article_id ASC`,
-    params: [topic],
-  };
-}
+// The work the bench times, the same on both sides: the app's own statements for the home badges, a question
+// list and the opening of an article, through the functions the screens call, plus the search statement and a
+// plain scan of every article's text. Every value is a bound parameter.
+import { attachedUserIndexes } from '../App/core/schema';
+import type { Database, ResultSet, SqlValue, Statement } from '../App/platform/sqlite/port';
+import { loadArticle } from '../App/screens/QuestionAnswer/articleQueries';
+import { selectHomeTopics, selectQuestions, topicUnreadCounts } from '../App/screens/queries';
 
 const topicOrder = (article: string) => `
   coalesce((SELECT CASE WHEN ta.sort_order IS NULL THEN 999999 ELSE t.sort_order END
@@ -79,30 +44,59 @@ export function scanStatement(term: string): Statement {
   return { sql: 'SELECT count(*) AS n FROM main.article WHERE text LIKE ?', params: [`%${term}%`] };
 }
 
+/** The reader's row of an article, read after the timed runs to show what the read mark wrote. */
+const userRowOf = (articleId: number): Statement => ({
+  sql: 'SELECT _id, ov_id, read, read_time FROM userdata.article WHERE ov_id = ? ORDER BY _id',
+  params: [articleId],
+});
+
+/** What a connection runs right after attaching the user database, as the app does. */
+export const userIndexStatements: Statement[] = attachedUserIndexes.map((sql) => ({ sql }));
+
 export interface BenchPlan {
-  /** The topic whose question list is timed: the longest list outside the special ids. */
+  /** The topic whose question list is timed: the longest topic list. */
   listTopic: number;
+  /** The article opened; it has no user row before the bench, so the first opening adds one. */
+  articleId: number;
+  /** The language whose objectionable-content notice the article view reads. */
+  lid: number;
+  /** The Unix second the read mark records. */
+  readTime: number;
   /** The search term; matching articles are sorted and ranked. */
   term: string;
   /** A term no article holds, so the scan reads every text to its end. */
   scanTerm: string;
+  /** Fresh connections per step; each times one first run after opening, then the warm runs. */
+  rounds: number;
   warmRuns: number;
 }
 
 export interface Timings {
-  /** Milliseconds of the first run after opening, then the median of the warm runs. */
+  /** Milliseconds: the median of the first runs after opening, and of the warm runs. */
   first: number;
   warm: number;
 }
 
+export const STEPS = ['home', 'list', 'article', 'search', 'scan'] as const;
+export type StepName = (typeof STEPS)[number];
+
+export interface StepCheck {
+  /** A short account of what the step returned. */
+  summary: string;
+  /** A digest of everything it returned. */
+  results: string;
+  /** A digest of the statement texts and parameters it ran. */
+  statements: string;
+  /** How many statements and transactions it ran. */
+  counts: string;
+}
+
 export interface BenchResult {
   open: Timings;
-  home: Timings;
-  list: Timings;
-  search: Timings;
-  scan: Timings;
-  /** Rows or counts, to show that both sides did the same work. */
-  check: Record<string, unknown>;
+  steps: Record<StepName, Timings>;
+  check: Record<StepName, StepCheck>;
+  /** EXPLAIN QUERY PLAN of every distinct statement text of a step, statement by statement. */
+  plans: Record<StepName, { sql: string; plan: string[] }[]>;
   memory: Record<string, number>;
 }
 
@@ -112,60 +106,151 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-/** A database the timed steps run on: one transaction per call, as the screens do. */
-export interface BenchDb {
-  transaction(statements: Statement[]): Promise<{ rows: Record<string, unknown>[] }[]>;
+/** FNV-1a over the text, as 8 hex digits: the same on both sides without a crypto library. */
+export function digest(value: unknown): string {
+  const text = JSON.stringify(value);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
 }
 
-/** The home screen's load: the topic statements, then one count per visible topic in a transaction of its own. */
-export async function homeScreen(db: BenchDb): Promise<number> {
-  const [, topics] = await db.transaction([{ sql: topicsWithSubtopics }, { sql: visibleTopics }]);
-  const counts = await Promise.all(
-    (topics?.rows ?? []).map(async (row) => {
-      const [count] = await db.transaction([unreadCountStatement(Number(row.ov_id))]);
-      const { total, total2 } = count?.rows[0] ?? {};
-      return Number(total2) - Number(total ?? 0);
-    }),
+/** Passes every call through, noting each transaction's statements. */
+function recording(db: Database, log: Statement[][]): Database {
+  return {
+    name: db.name,
+    attach: (schema, name, copyFrom) => db.attach(schema, name, copyFrom),
+    detach: (schema) => db.detach(schema),
+    attached: () => db.attached(),
+    transaction(statements) {
+      log.push([...statements]);
+      return db.transaction(statements);
+    },
+    execute(sql, params) {
+      log.push([{ sql, params }]);
+      return db.execute(sql, params);
+    },
+    close: () => db.close(),
+  };
+}
+
+interface Outcome {
+  summary: string;
+  value: unknown;
+}
+
+const rowsOf = (results: ResultSet[]) => results[0]?.rows ?? [];
+
+/** The home screen's load: the topics, then every badge in one transaction. */
+export async function homeScene(db: Database): Promise<Outcome> {
+  const topics = await selectHomeTopics(db);
+  const counts = await topicUnreadCounts(
+    db,
+    topics.map((t) => t.ov_id),
   );
-  return counts.reduce((a, b) => a + b, 0);
+  const value = topics.map((t) => [t.ov_id, t.title, t.ownsSubtopics, counts.get(t.ov_id)]);
+  const unread = [...counts.values()].reduce((a, b) => a + b, 0);
+  return { summary: `${topics.length} topics, ${unread} unread`, value };
 }
 
-/** Runs every timed step: each on a fresh connection, first once, then warm. */
+/** Each step runs the app's functions as its screen does on load. */
+const stepWork: Record<StepName, (db: Database, plan: BenchPlan) => Promise<Outcome>> = {
+  home: (db) => homeScene(db),
+  // A topic's question list in the default order, as the home screen opens it.
+  async list(db, plan) {
+    const rows = await selectQuestions(db, { ov_id: plan.listTopic, isNewItem: false }, undefined);
+    const read = rows.filter((r) => r.read === 1).length;
+    return { summary: `${rows.length} rows, ${read} read`, value: rows };
+  },
+  // The article view's load: the article and its notice read, and the reading recorded, in one transaction.
+  async article(db, plan) {
+    const loaded = await loadArticle(db, {
+      id: plan.articleId,
+      lid: plan.lid,
+      read: () => 1,
+      unixSeconds: plan.readTime,
+    });
+    const summary = loaded ? `article ${loaded.row.ov_id}, ${loaded.row.text.length} chars` : 'no article';
+    return { summary, value: loaded };
+  },
+  async search(db, plan) {
+    const rows = rowsOf(await db.transaction([searchStatement(plan.term)]));
+    return { summary: `${rows.length} rows`, value: rows };
+  },
+  async scan(db, plan) {
+    const n = rowsOf(await db.transaction([scanStatement(plan.scanTerm)]))[0]?.n;
+    return { summary: `count ${String(n)}`, value: n };
+  },
+};
+
+async function planOf(db: Database, log: Statement[][]): Promise<{ sql: string; plan: string[] }[]> {
+  const seen = new Map<string, Statement>();
+  for (const statement of log.flat()) if (!seen.has(statement.sql)) seen.set(statement.sql, statement);
+  const plans: { sql: string; plan: string[] }[] = [];
+  for (const { sql, params } of seen.values()) {
+    const [result] = await db.transaction([{ sql: `EXPLAIN QUERY PLAN ${sql}`, params }]);
+    plans.push({
+      sql: sql.replace(/\s+/g, ' ').trim(),
+      plan: (result?.rows ?? []).map((r) => `${String(r.id)}<${String(r.parent)} ${String(r.detail)}`),
+    });
+  }
+  return plans;
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/**
+ * Runs every step in rounds, each round on a fresh connection: once right after opening, then warm. The
+ * first round's statements, answers and plans are kept; every later run must answer the same.
+ */
 export async function runSteps(
   plan: BenchPlan,
-  open: () => Promise<BenchDb & { close(): Promise<void> }>,
+  open: () => Promise<Database>,
   now: () => number,
   sample: () => Promise<void>,
 ): Promise<Omit<BenchResult, 'memory'>> {
-  const check: Record<string, unknown> = {};
   const opens: number[] = [];
-  const step = async (label: string, work: (db: BenchDb) => Promise<unknown>): Promise<Timings> => {
-    const openStart = now();
-    const db = await open();
-    opens.push(now() - openStart);
-    await sample();
-    let start = now();
-    check[label] = await work(db);
-    const first = now() - start;
-    await sample();
+  const steps = {} as Record<StepName, Timings>;
+  const check = {} as Record<StepName, StepCheck>;
+  const plans = {} as BenchResult['plans'];
+  for (const name of STEPS) {
+    const firsts: number[] = [];
     const warm: number[] = [];
-    for (let i = 0; i < plan.warmRuns; i++) {
-      start = now();
-      await work(db);
-      warm.push(now() - start);
+    let kept: { log: Statement[][]; outcome: Outcome; answer: string } | undefined;
+    for (let round = 0; round < plan.rounds; round++) {
+      const openStart = now();
+      const db = await open();
+      opens.push(now() - openStart);
+      await sample();
+      for (let i = 0; i <= plan.warmRuns; i++) {
+        const log: Statement[][] = [];
+        const start = now();
+        const outcome = await stepWork[name](recording(db, log), plan);
+        (i === 0 ? firsts : warm).push(now() - start);
+        if (!kept) kept = { log, outcome, answer: digest(outcome.value) };
+        else if (digest(outcome.value) !== kept.answer)
+          throw new Error(`${name}: a later run answered otherwise`);
+        if (i === 0) await sample();
+      }
+      await sample();
+      if (round === 0) plans[name] = await planOf(db, kept!.log);
+      if (round === 0 && name === 'article') {
+        const mark = rowsOf(await db.transaction([userRowOf(plan.articleId)]));
+        kept!.outcome.summary += `, user rows ${JSON.stringify(mark.map((r) => [r.read, r.read_time]))}`;
+        kept!.outcome.value = { loaded: kept!.outcome.value, mark };
+      }
+      await db.close();
     }
-    await sample();
-    await db.close();
-    return { first, warm: median(warm) };
-  };
-  const rows = async (db: BenchDb, statement: Statement) =>
-    (await db.transaction([statement]))[0]?.rows ?? [];
-  const home = await step('home unread total', homeScreen);
-  const list = await step(
-    'list rows',
-    async (db) => (await rows(db, questionListStatement(plan.listTopic))).length,
-  );
-  const search = await step('search rows', async (db) => (await rows(db, searchStatement(plan.term))).length);
-  const scan = await step('scan count', async (db) => (await rows(db, scanStatement(plan.scanTerm)))[0]?.n);
-  return { open: { first: opens[0]!, warm: median(opens.slice(1)) }, home, list, search, scan, check };
+    const { log, outcome } = kept!;
+    steps[name] = { first: median(firsts), warm: median(warm) };
+    check[name] = {
+      summary: outcome.summary,
+      results: digest(outcome.value),
+      statements: digest(log),
+      counts: `${plural(log.flat().length, 'statement')} in ${plural(log.length, 'transaction')}`,
+    };
+  }
+  return { open: { first: opens[0]!, warm: median(opens.slice(1)) }, steps, check, plans };
 }

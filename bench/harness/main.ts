@@ -1,6 +1,9 @@
-// The browser side of `npm run bench`: the SQLite worker adapter on the large library.
+// The browser side of `npm run bench`: the SQLite worker adapter on the large library, opened as the app opens
+// its content.
+import { contentIndexes } from '../../App/core/schema';
 import { BrowserSqliteEngine } from '../../App/platform/sqlite/browser';
-import { runSteps, type BenchPlan, type BenchResult } from '../statements';
+import type { Database } from '../../App/platform/sqlite/port';
+import { runSteps, userIndexStatements, type BenchPlan, type BenchResult } from '../statements';
 
 const CONTENT = 'bench-large.sqlite';
 const USER = 'bench-user.sqlite';
@@ -17,30 +20,33 @@ async function sample(): Promise<void> {
   peak.sqliteHeap = Math.max(peak.sqliteHeap, await engine.memory());
 }
 
+/** The content read-only with the app's indexes on the engine's copy, userdata attached with its index. */
+async function open(copy: boolean): Promise<Database> {
+  const db = await engine.open({
+    name: CONTENT,
+    readOnly: true,
+    prepare: contentIndexes,
+    copyFrom: copy ? { from: 'asset', path: 'large.sqlite' } : undefined,
+  });
+  await db.attach('userdata', USER, copy ? { from: 'asset', path: 'user.sqlite' } : undefined);
+  await db.transaction(userIndexStatements);
+  return db;
+}
+
 const bench = {
-  /** Copies both databases into the engine's storage; the milliseconds it took. */
+  /** Copies both databases into the engine's storage (indexes included); the milliseconds it took. */
   async copy(): Promise<number> {
     const start = performance.now();
     await engine.delete(CONTENT);
     await engine.delete(USER);
-    const db = await engine.open({
-      name: CONTENT,
-      copyFrom: { from: 'asset', path: 'large.sqlite' },
-      readOnly: true,
-    });
-    await db.attach('userdata', USER, { from: 'asset', path: 'user.sqlite' });
-    await db.close();
+    await (await open(true)).close();
     return performance.now() - start;
   },
 
   async run(plan: BenchPlan): Promise<BenchResult> {
     const steps = await runSteps(
       plan,
-      async () => {
-        const db = await engine.open({ name: CONTENT, readOnly: true });
-        await db.attach('userdata', USER);
-        return db;
-      },
+      () => open(false),
       () => performance.now(),
       sample,
     );

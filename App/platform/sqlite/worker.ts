@@ -228,8 +228,29 @@ function connection(id: number): Connection {
   return connections.get(id) ?? fail('Error', 'The database connection is closed');
 }
 
-function plain(value: unknown): SqlValue {
-  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+const utf8 = new TextDecoder();
+
+/** One column of the current row, read with the engine's own calls: the wrapper's checks cost more than the query. */
+function column(s: Sqlite3Static, pointer: number, i: number): SqlValue {
+  const { capi, wasm } = s;
+  switch (capi.sqlite3_column_type(pointer, i)) {
+    case capi.SQLITE_NULL:
+      return null;
+    case capi.SQLITE_INTEGER:
+    case capi.SQLITE_FLOAT:
+      return capi.sqlite3_column_double(pointer, i);
+    case capi.SQLITE_TEXT: {
+      // The raw call gives the text's address; one decoder reads it straight from the engine's memory.
+      const at = (wasm.exports.sqlite3_column_text as (stmt: number, col: number) => number)(pointer, i);
+      const size = capi.sqlite3_column_bytes(pointer, i);
+      return at ? utf8.decode(wasm.heap8u().subarray(at, at + size)) : '';
+    }
+    default: {
+      const at = capi.sqlite3_column_blob(pointer, i) as number;
+      const size = capi.sqlite3_column_bytes(pointer, i);
+      return at ? wasm.heap8u().slice(at, at + size) : new Uint8Array(0);
+    }
+  }
 }
 
 function runStatement(s: Sqlite3Static, db: WasmDatabase, { sql, params }: Statement): ResultSet {
@@ -237,10 +258,11 @@ function runStatement(s: Sqlite3Static, db: WasmDatabase, { sql, params }: State
   try {
     if (params && params.length > 0) stmt.bind(params as SqlValue[]);
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const pointer = stmt.pointer as number;
     const rows: Row[] = [];
     while (stmt.step()) {
       const row: Row = {};
-      for (let i = 0; i < names.length; i++) row[names[i]!] = plain(stmt.get(i));
+      for (let i = 0; i < names.length; i++) row[names[i]!] = column(s, pointer, i);
       rows.push(row);
     }
     const rowsAffected = s.capi.sqlite3_stmt_readonly(stmt) ? 0 : s.capi.sqlite3_changes(db);
@@ -316,6 +338,8 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
     checkSchema(schema);
     await ensure(s, p, name, source);
     entry.db.exec({ sql: 'ATTACH ? AS ?', bind: [poolUri(name), schema] });
+    // Keeping the journal file between commits spares creating and deleting it in the pool at every write.
+    entry.db.exec(`PRAGMA "${schema}".journal_mode = PERSIST`);
   },
 
   async detach({ connection: id, schema }) {
