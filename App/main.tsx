@@ -8,6 +8,7 @@ import { noSignIn } from './platform/signin/none';
 import { loadApp } from './core/load';
 import { installPlayback } from './core/playback';
 import { appRouter, RootView } from './core/RootView';
+import { servers } from './core/servers';
 import type { Platform } from './core/platform';
 import { createConsoleAnalytics } from './platform/analytics/console';
 import { createBrowserAudioPlayer } from './platform/audio/browser';
@@ -51,7 +52,9 @@ const platform: Platform = {
 (window as unknown as { orvessa: unknown }).orvessa = { platform, globalState, router: appRouter };
 
 loadApp(platform);
-installFavorites(createBrowserCloudStore());
+// Favourites changed while offline go up merged as soon as the network is back.
+window.addEventListener('online', () => void sync().catch((e) => console.warn('favourites sync failed', e)));
+installFavorites(createBrowserCloudStore({ base: servers.cloud }));
 installPlayback(createBrowserAudioPlayer());
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {

@@ -20,4 +20,6 @@ export const servers = {
   verseTagger: env.VITE_VERSE_TAGGER || `${STANDIN}verse-tagger.js`,
   donation: base(env.VITE_DONATION_SITE, `${STANDIN}give/`),
   givingFormCode: env.VITE_GIVING_FORM_CODE || 'orvessa',
+  /** The favourites' document service. */
+  cloud: base(env.VITE_CLOUD_BASE, `${STANDIN}cloud/v1/`),
 };

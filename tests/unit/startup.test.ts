@@ -300,19 +300,19 @@ describe('Sync Data and the automatic update', () => {
     const before = globalState.db;
     t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 9) });
     expect(await syncData()).toBe('12-28-26');
-    expect(settings()).toMatchObject({
-      'lastDataUpdate-indonesian': '12-28-26',
-      // The replaced date was stored, and the reopen has cleaned up after it.
-      'priorDataUpdate-indonesian': false,
-      'downloadedUpdate-indonesian': true,
-      mainLangUpdated: true,
-    });
     expect(globalState).toMatchObject({
       settingsVisited: true,
       resetQuestionItems: true,
       resetQuestionListItems: true,
     });
     await until(() => globalState.db !== before, 'the reopen');
+    // The replaced date was stored, and the reopen cleans up after it once the new file is in use.
+    await until(() => settings()['priorDataUpdate-indonesian'] === false, 'the clean-up');
+    expect(settings()).toMatchObject({
+      'lastDataUpdate-indonesian': '12-28-26',
+      'downloadedUpdate-indonesian': true,
+      mainLangUpdated: true,
+    });
     expect(await userdataRows()).toBe(1);
     expect(await t.documents.exists('orvessa_indonesian_122826.sqlite')).toBe(true);
     expect(await t.documents.exists('orvessa_indonesian_dl.sqlite.gz')).toBe(false);

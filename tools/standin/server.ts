@@ -1,6 +1,7 @@
 // A local stand-in for the ministry's servers: content downloads, the update and submission
 // switches, question submission, the video feed, sample audio, the verse-tagging script, the
-// embedded player and the site root. Tests choose faults and read the request log.
+// embedded player, the site root and the favourites' document service (./cloud.ts). Tests choose
+// faults and read the request log.
 //
 //   npx tsx tools/standin/server.ts --port 8787 [--content-dir tools/out/content]
 //
@@ -8,7 +9,8 @@
 //   POST /__control/fault  {"mode": "cut", "match": "/api/content/latest/", "times": 1, "slowMs": 3000}
 //                          ("mode": null clears the rule of that match)
 //   POST /__control/set    {"autoUpdateBody": "0", "questionSubmit": {...} | "raw", "videos": [...] | "raw"}
-//   POST /__control/reset  faults, settings and log back to their start
+//   POST /__control/reset  faults, settings, log and cloud documents back to their start
+//   PUT|GET /__control/cloud/<collection>/<document>  a cloud document, set or read directly
 //   GET  /__control/requests  the request log as JSON
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -17,6 +19,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
+import { CLOUD_BASE, CLOUD_CONTROL, createCloudService, type CloudService } from './cloud';
 import { makeLogoPng, makeWav } from './media';
 
 /**
@@ -103,6 +106,8 @@ export interface StandIn {
   reset(): void;
   /** The live log; `reset` empties this same array. */
   requests: RequestLog[];
+  /** The favourites' document service; `reset` empties it. */
+  cloud: CloudService;
 }
 
 export interface StandInOptions {
@@ -176,8 +181,8 @@ function defaultSettings(): StandInSettings {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Content-Type, Range',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Range, Authorization',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, OPTIONS',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Encoding',
   // Faults must reach the client every time, never a cached copy.
   'Cache-Control': 'no-store',
@@ -231,6 +236,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const wav = makeWav();
   const logo = makeLogoPng();
   const fileCache = new Map<string, { mtime: number; gz: Buffer; head?: Buffer }>();
+  const cloud = createCloudService();
 
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -255,6 +261,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     rules.clear();
     requests.length = 0;
     settings = defaultSettings();
+    cloud.reset();
   }
 
   function set(next: Partial<StandInSettings>): void {
@@ -296,9 +303,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     };
   }
 
-  function route(req: IncomingMessage, url: URL): Reply {
+  function route(req: IncomingMessage, url: URL, body: string): Reply {
     const path = url.pathname;
     const method = req.method ?? 'GET';
+    if (path.startsWith(CLOUD_BASE)) return cloud.answer(method, path, body, req.headers.authorization);
     const content = CONTENT_PATH.exec(path);
     if (path.startsWith('/api/content/latest/')) {
       if (!content || !LANGUAGES.includes(content[1] as string)) return text(404, 'no such content file');
@@ -449,6 +457,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   function control(path: string, method: string, body: string): Reply {
     if (path === '/__control/requests') return json(requests);
+    if (path.startsWith(CLOUD_CONTROL)) return cloud.control(method, path, body);
     if (method !== 'POST') return text(405, 'POST only');
     let data: Record<string, unknown>;
     try {
@@ -506,7 +515,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         send(req, res, { status: 204, headers, body: Buffer.alloc(0) }, undefined);
         return;
       }
-      send(req, res, route(req, url), applied);
+      send(req, res, route(req, url, body), applied);
     });
   });
   server.on('connection', (socket) => {
@@ -526,6 +535,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     url: origin,
     port,
     requests,
+    cloud,
     setFault,
     set,
     reset,
