@@ -39,6 +39,23 @@ async function start(stored?: Record<string, unknown>) {
   await t.clock.advance(50);
 }
 
+/** Holds the first open of the packaged content database until released, as a slow first copy does. */
+function holdFirstPackagedOpen(): { release: () => void; held: () => boolean } {
+  const engine = t.platform.sqlite;
+  const open = engine.open.bind(engine);
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  engine.open = async (o) => {
+    if (o.name.endsWith('_v60.sqlite') && !held) {
+      held = true;
+      await gate;
+    }
+    return open(o);
+  };
+  return { release, held: () => held };
+}
+
 async function userdataRows(): Promise<number> {
   const r = await globalState.db!.execute('SELECT count(*) AS n FROM userdata.article');
   return Number(r.rows[0]!.n);
@@ -87,18 +104,7 @@ describe('the packaged-database watchdog', () => {
     ['finishes between the watchdog and its reopen', true],
     ['finishes after the reopen', false],
   ])('builds the home scene once when the first copy %s', async (_n, early) => {
-    const engine = t.platform.sqlite;
-    const open = engine.open.bind(engine);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let held = false;
-    engine.open = async (o) => {
-      if (o.name.endsWith('_v60.sqlite') && !held) {
-        held = true;
-        await gate;
-      }
-      return open(o);
-    };
+    const first = holdFirstPackagedOpen();
     const homes: string[] = [];
     const replace = router.replace.bind(router);
     router.replace = (key, props) => {
@@ -109,9 +115,9 @@ describe('the packaged-database watchdog', () => {
     const reset = () =>
       t.crash.entries.some((e) => e.text === 'error loading default database, attempting reset');
     await until(reset, 'the watchdog', 1000);
-    if (early) release();
+    if (early) first.release();
     else await until(() => homes.length > 0, 'the reopen', 1000);
-    release();
+    first.release();
     await until(atHome, 'the home scene', 1000);
     await t.clock.advance(3000);
     await new Promise((r) => setTimeout(r, 30));
@@ -123,22 +129,11 @@ describe('the packaged-database watchdog', () => {
 
 describe('openings that overlap', () => {
   it('a background reopen that takes the place of the start still shows the home scene', async () => {
-    const engine = t.platform.sqlite;
-    const open = engine.open.bind(engine);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let held = false;
-    engine.open = async (o) => {
-      if (o.name.endsWith('_v60.sqlite') && !held) {
-        held = true;
-        await gate;
-      }
-      return open(o);
-    };
+    const first = holdFirstPackagedOpen();
     startApp(router);
-    await until(() => held, 'the first open');
+    await until(first.held, 'the first open');
     globalState.openDb!(userDbOptions('indonesian'), () => t.platform.log('reloaded'), errorCB);
-    release();
+    first.release();
     await until(atHome, 'the home scene');
     expect(t.logs).toContain('reloaded');
   });
