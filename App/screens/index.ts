@@ -1,4 +1,4 @@
-import { emptyScene } from '../core/EmptyScene';
+import { emptyMenu, emptyScene } from '../core/EmptyScene';
 import { registerScene } from '../core/router/scenes';
 import { HomeTopicList } from './HomeTopicList/HomeTopicList';
 import { QuestionList } from './QuestionList/QuestionList';
@@ -6,7 +6,7 @@ import { QuestionAnswer } from './QuestionAnswer/QuestionAnswer';
 
 // Every scene of the reading and discovery screens, registered under its key.
 registerScene('HomeTopicList', HomeTopicList);
-registerScene('drawerMenu', emptyScene('DrawerMenu', ''));
+registerScene('drawerMenu', emptyMenu());
 registerScene('QuestionList', QuestionList);
 registerScene('SubtopicList', emptyScene('SubtopicList', ''));
 registerScene('QuestionAnswer', QuestionAnswer);
