@@ -1,14 +1,16 @@
-import { emptyMenu, emptyScene } from '../core/EmptyScene';
+import { emptyScene } from '../core/EmptyScene';
 import { registerScene } from '../core/router/scenes';
+import { DrawerMenu } from './DrawerMenu/DrawerMenu';
 import { HomeTopicList } from './HomeTopicList/HomeTopicList';
 import { QuestionList } from './QuestionList/QuestionList';
 import { QuestionAnswer } from './QuestionAnswer/QuestionAnswer';
+import { SubtopicList } from './SubtopicList/SubtopicList';
 
 // Every scene of the reading and discovery screens, registered under its key.
 registerScene('HomeTopicList', HomeTopicList);
-registerScene('drawerMenu', emptyMenu());
+registerScene('drawerMenu', DrawerMenu);
 registerScene('QuestionList', QuestionList);
-registerScene('SubtopicList', emptyScene('SubtopicList', ''));
+registerScene('SubtopicList', SubtopicList);
 registerScene('QuestionAnswer', QuestionAnswer);
 registerScene('SettingsScreen', emptyScene('SettingsScreen', ''));
 registerScene('SearchScreen', emptyScene('SearchScreen', ''));

@@ -215,3 +215,42 @@ export function markUnreadStatement(articleId: number): Statement {
 export async function writeReadMark(db: Database, statement: Statement): Promise<void> {
   await db.transaction([statement]);
 }
+
+export interface SubtopicEntry {
+  /** As stored; the screen decodes it. */
+  title: string;
+  ov_id: number;
+}
+
+/** The subtopics of one topic, in curated order, equal positions by title. */
+export function subtopicsStatement(topicId: number): Statement {
+  return {
+    sql: 'SELECT ov_id, title FROM subtopic WHERE topic_id = ? ORDER BY sort_order, title',
+    params: [requireId(topicId, 'topic id')],
+  };
+}
+
+export async function selectSubtopics(db: Database, topicId: number): Promise<SubtopicEntry[]> {
+  const [result] = await db.transaction([subtopicsStatement(topicId)]);
+  return (result?.rows ?? []).map((r: Row) => ({ title: text(r.title), ov_id: Number(r.ov_id) }));
+}
+
+/**
+ * The unread count of one subtopic, as `total2` (articles) and `total` (read articles), counted like a topic's:
+ * an article with several reader rows or several links to the subtopic counts once, by its first reader row.
+ */
+export function subtopicCountStatement(subtopicId: number): Statement {
+  return {
+    sql:
+      'SELECT COUNT(*) AS total2, COALESCE(SUM(x.read = 1), 0) AS total FROM (' +
+      'SELECT (SELECT f.read FROM userdata.article AS f WHERE f.ov_id = a.ov_id ORDER BY f._id LIMIT 1) AS read ' +
+      'FROM article AS a WHERE a.ov_id IN (SELECT article_id FROM subtopic_article WHERE subtopic_id = ?)) AS x',
+    params: [requireId(subtopicId, 'subtopic id')],
+  };
+}
+
+/** The unread count of one subtopic, in a transaction of its own. */
+export async function subtopicUnreadCount(db: Database, subtopicId: number): Promise<number> {
+  const [result] = await db.transaction([subtopicCountStatement(subtopicId)]);
+  return unreadOf(result?.rows[0]);
+}

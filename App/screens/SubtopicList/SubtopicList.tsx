@@ -1,0 +1,199 @@
+/**
+ * The subtopics of one topic, each with the number of its articles the reader has not read.
+ * The rows are loaded once; coming back from a subtopic's question list recounts that subtopic's badge only.
+ *
+ * Navigation properties: `topic` (the topic's decoded title), `ov_id` (the topic's id).
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { globalState } from '../../core/globalState';
+import { localization } from '../../core/localization';
+import { platform } from '../../core/platform';
+import type { SceneComponentProps } from '../../core/router/scenes';
+import { Header } from '../../core/ui/Header';
+import { GuardedRow } from '../../core/ui/ListRow';
+import { Screen } from '../../core/ui/Screen';
+import { HeaderIconButton, Icon, LauncherIcon } from '../HomeTopicList/icons';
+import { isWide, logView } from '../HomeTopicList/shared';
+import { Spinner } from '../HomeTopicList/Spinner';
+import '../HomeTopicList/HomeTopicList.css';
+import { requireId, selectSubtopics, subtopicUnreadCount } from '../queries';
+import { QuestionFooter } from '../QuestionAnswer/QuestionFooter';
+import { decodeEntities } from '../text';
+import './SubtopicList.css';
+
+export interface SubtopicRow {
+  /** As stored until the row is first counted, then decoded. */
+  title: string;
+  ov_id: number;
+  /** The badge text: "0" until counted, then the number of unread articles. */
+  description: string;
+}
+
+const lookup = (key: string) => localization.lookup(key);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The rows with one badge set; the title is decoded when the row is first counted. */
+function withBadge(rows: readonly SubtopicRow[], id: number, unread: number, decode: boolean): SubtopicRow[] {
+  return rows.map((row) =>
+    row.ov_id === id
+      ? {
+          ...row,
+          title: decode ? decodeEntities(row.title, 'short') : row.title,
+          description: String(unread),
+        }
+      : row,
+  );
+}
+
+function topicIdOf(value: unknown): number | null {
+  try {
+    return requireId(value, 'topic id');
+  } catch {
+    return null;
+  }
+}
+
+export function SubtopicList({ props, refreshes, router }: SceneComponentProps) {
+  // Texts are looked up while drawing, before the screen's frame would set the locale.
+  localization.locale = globalState.uiLocale ?? 'en';
+  const topic = typeof props.topic === 'string' ? props.topic : '';
+  const [questions, setQuestions] = useState<SubtopicRow[]>([]);
+  const [showSpinner, setShowSpinner] = useState(true);
+  const rows = useRef<SubtopicRow[]>([]);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const constructed = useRef(false);
+  const seenRefreshes = useRef(refreshes);
+  const alive = useRef(true);
+  const wide = isWide();
+
+  const publish = useCallback(() => {
+    if (!alive.current) return;
+    setQuestions([...rows.current]);
+    setShowSpinner(false);
+  }, []);
+
+  const load = useCallback(async () => {
+    const topicId = topicIdOf(propsRef.current.ov_id);
+    // The home screen recounts this topic when it regains focus, unless a recount here clears this first.
+    globalState.lastQuestionList = topicId ?? false;
+    const db = globalState.db;
+    if (!db || topicId === null) return publish();
+    const loaded = await selectSubtopics(db, topicId);
+    rows.current = loaded.map((s) => ({ ...s, description: '0' }));
+    if (loaded.length === 0) return publish();
+    const last = loaded.length - 1;
+    // Counts are issued together and complete in order; the rows are drawn when the last one arrives.
+    await Promise.all(
+      loaded.map((s, k) =>
+        subtopicUnreadCount(db, s.ov_id).then(
+          (unread) => {
+            rows.current = withBadge(rows.current, s.ov_id, unread, true);
+            if (k === last) publish();
+          },
+          (error: unknown) => {
+            platform().log(`SQL Error: ${errorText(error)}`);
+            // The rows show without this badge rather than leave the spinner up.
+            if (k === last) publish();
+          },
+        ),
+      ),
+    );
+  }, [publish]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Construction: clear the question list's reload flags, log the view, load the rows.
+  useEffect(() => {
+    if (constructed.current) return;
+    constructed.current = true;
+    globalState.resetFilterSort = false;
+    globalState.resetQuestionListItems = false;
+    if (topic) {
+      // The common record itself carries the list title from now on.
+      if (globalState.gaparams) globalState.gaparams.topic = topic;
+      logView('subtopics', 'view_topics');
+    }
+    void load().catch((error: unknown) => {
+      platform().log(`SQL Error: ${errorText(error)}`);
+      publish();
+    });
+  }, [topic, load]);
+
+  // New properties: recount the list last shown, if it is one of ours; the rows are never reloaded.
+  useEffect(() => {
+    if (refreshes === seenRefreshes.current) return;
+    seenRefreshes.current = refreshes;
+    const listId = globalState.lastQuestionList;
+    if (!listId) return;
+    const db = globalState.db;
+    globalState.lastQuestionList = false;
+    if (!db) return;
+    void subtopicUnreadCount(db, listId).then(
+      (unread) => {
+        rows.current = withBadge(rows.current, listId, unread, false);
+        publish();
+      },
+      (error: unknown) => platform().log(`SQL Error: ${errorText(error)}`),
+    );
+  }, [refreshes, publish]);
+
+  const openSubtopic = (row: SubtopicRow) =>
+    router.push('QuestionList', { topic: row.title, ov_id: row.ov_id, isSubtopic: true, isNewItem: false });
+
+  return (
+    <Screen name="SubtopicList" className={`subtopic-list ${wide ? 'sl-wide' : 'sl-narrow'}`}>
+      <Header
+        className="list-header"
+        left={
+          <button
+            type="button"
+            className="header-button list-back-button"
+            aria-label={lookup('Back')}
+            data-action="back"
+            onClick={() => router.pop()}
+          >
+            <Icon name="arrow-back" />
+            <LauncherIcon />
+          </button>
+        }
+        center={<h1 className="header-title">{topic}</h1>}
+        right={
+          <HeaderIconButton
+            icon="search"
+            label={lookup('action_search')}
+            onPress={() => router.push('SearchScreen')}
+          />
+        }
+      />
+      {showSpinner && <Spinner />}
+      <div className="screen-body sl-list">
+        {questions.map((row) => (
+          <GuardedRow
+            key={row.ov_id}
+            testId={`subtopic-${row.ov_id}`}
+            className="sl-row"
+            title={row.title}
+            right={
+              row.description === '0' ? undefined : <span className="badge sl-badge">{row.description}</span>
+            }
+            onPress={() => openSubtopic(row)}
+          />
+        ))}
+      </div>
+      {wide && (
+        <div className="sl-footer">
+          <QuestionFooter />
+        </div>
+      )}
+    </Screen>
+  );
+}
