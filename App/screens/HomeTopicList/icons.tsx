@@ -50,3 +50,19 @@ export function HeaderIconButton({
     </button>
   );
 }
+
+/** The back control of the list screens: an arrow beside the launcher icon. */
+export function ListBackButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="header-button list-back-button"
+      aria-label={label}
+      data-action="back"
+      onClick={onPress}
+    >
+      <Icon name="arrow-back" />
+      <LauncherIcon />
+    </button>
+  );
+}

@@ -14,7 +14,7 @@ import type { SceneComponentProps } from '../../core/router/scenes';
 import { Header } from '../../core/ui/Header';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
-import { HeaderIconButton, Icon, LauncherIcon } from '../HomeTopicList/icons';
+import { HeaderIconButton, ListBackButton } from '../HomeTopicList/icons';
 import { isWide, logView } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import '../HomeTopicList/HomeTopicList.css';
@@ -226,18 +226,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
     <Screen name="QuestionList" className={`question-list ${wide ? 'ql-wide' : 'ql-narrow'}`}>
       <Header
         className="list-header"
-        left={
-          <button
-            type="button"
-            className="header-button list-back-button"
-            aria-label={lookup('Back')}
-            data-action="back"
-            onClick={() => router.pop()}
-          >
-            <Icon name="arrow-back" />
-            <LauncherIcon />
-          </button>
-        }
+        left={<ListBackButton label={lookup('Back')} onPress={() => router.pop()} />}
         center={<h1 className="header-title">{topic}</h1>}
         right={
           <>
