@@ -32,3 +32,15 @@ export function openDonationPage(): void {
     platform().log('An error occurred', error);
   }
 }
+
+/**
+ * What a list screen does when it is made: its question list reloads afresh, and the list title becomes
+ * the `topic` of the common analytics record itself.
+ */
+export function beginTopicView(topic: string, screenWord: string): void {
+  globalState.resetFilterSort = false;
+  globalState.resetQuestionListItems = false;
+  if (!topic) return;
+  if (globalState.gaparams) globalState.gaparams.topic = topic;
+  logView(screenWord, 'view_topics');
+}

@@ -15,7 +15,7 @@ import { Header } from '../../core/ui/Header';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
 import { HeaderIconButton, ListBackButton } from '../HomeTopicList/icons';
-import { isWide, logView } from '../HomeTopicList/shared';
+import { beginTopicView, isWide } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import '../HomeTopicList/HomeTopicList.css';
 import {
@@ -127,13 +127,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
   useEffect(() => {
     if (constructed.current) return;
     constructed.current = true;
-    globalState.resetFilterSort = false;
-    globalState.resetQuestionListItems = false;
-    if (topic) {
-      // The common record itself carries the list title from now on.
-      if (globalState.gaparams) globalState.gaparams.topic = topic;
-      logView('topics', 'view_topics');
-    }
+    beginTopicView(topic, 'topics');
     void load();
   }, [topic, load]);
 

@@ -13,7 +13,7 @@ import { Header } from '../../core/ui/Header';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
 import { HeaderIconButton, ListBackButton } from '../HomeTopicList/icons';
-import { isWide, logView } from '../HomeTopicList/shared';
+import { beginTopicView, isWide } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import '../HomeTopicList/HomeTopicList.css';
 import { requireId, selectSubtopics, subtopicUnreadCount } from '../queries';
@@ -115,13 +115,7 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
   useEffect(() => {
     if (constructed.current) return;
     constructed.current = true;
-    globalState.resetFilterSort = false;
-    globalState.resetQuestionListItems = false;
-    if (topic) {
-      // The common record itself carries the list title from now on.
-      if (globalState.gaparams) globalState.gaparams.topic = topic;
-      logView('subtopics', 'view_topics');
-    }
+    beginTopicView(topic, 'subtopics');
     void load().catch((error: unknown) => {
       platform().log(`SQL Error: ${errorText(error)}`);
       publish();
