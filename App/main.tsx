@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { globalState } from './core/globalState';
 import { installFavorites, sync } from './core/favorites';
-import { silentSignIn } from './core/signin';
+import { installSignIn, silentSignIn } from './core/signin';
 import type { StartupHooks } from './core/startup';
 import { noSignIn } from './platform/signin/none';
 import { loadApp } from './core/load';
@@ -62,7 +62,8 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
 }
 
 // No sign-in service is configured in this build: a stored account keeps its favourites on this device.
-const hooks: StartupHooks = { signInSilently: () => silentSignIn(noSignIn), syncFavorites: sync };
+installSignIn(noSignIn);
+const hooks: StartupHooks = { signInSilently: () => silentSignIn(), syncFavorites: sync };
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -1,6 +1,7 @@
 // Outside servers are build settings; by default they point at the local stand-in.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-const STANDIN = 'http://127.0.0.1:8787/';
+// The stand-in's own address is a build setting too, so tests can build for a port of their own.
+const STANDIN = base(env.VITE_STANDIN, 'http://127.0.0.1:8787/');
 
 function base(value: string | undefined, fallback: string): string {
   const v = value || fallback;

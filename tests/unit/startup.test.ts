@@ -6,6 +6,7 @@ import { SceneRouter } from '../../App/core/router/router';
 import { resetStartup, startApp } from '../../App/core/startup';
 import { autoUpdateDatabaseForLang, updateDatabaseForLang } from '../../App/core/downloads';
 import { currentLaunchError, errorCB, userDbOptions } from '../../App/core/contentDb';
+import { servers } from '../../App/core/servers';
 import { createTestPlatform, type TestPlatform } from './nodePlatform';
 
 let t: TestPlatform;
@@ -200,7 +201,7 @@ describe('a language that must be downloaded', () => {
     t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
     await start({ lang: 'spanish', locale: 'es', dbUpdateNumber: 60 });
     expect(t.downloader.requests[0]).toMatchObject({
-      url: 'http://127.0.0.1:8787/api/content/latest/orvessa_spanish_dl.sqlite.gz',
+      url: `${servers.content}api/content/latest/orvessa_spanish_dl.sqlite.gz`,
       headers: { 'Content-Type': 'octet-stream' },
     });
     expect(globalState.lang).toBe('spanish');

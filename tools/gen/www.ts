@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, 
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { generateContent, generateUserDb, type GenSize } from './generate';
+import { DEFAULT_MEDIA_BASE, generateContent, generateUserDb, type GenSize } from './generate';
 import { languageNames } from './languages';
 import { hash32 } from './prng';
 
@@ -17,6 +17,10 @@ export const contentOutDir = join(root, 'tools/out/content');
 const PACKAGED_NUMBER = 60;
 const PACKAGED_LANGUAGE = 'indonesian';
 const FULL_LANGUAGES = new Set(['main', PACKAGED_LANGUAGE]);
+
+// The media addresses inside the libraries point at the stand-in the app is built for.
+const mediaBase = (process.env.VITE_STANDIN || DEFAULT_MEDIA_BASE).replace(/\/+$/, '');
+const stampFile = join(root, 'tools/out/media-base');
 
 const seedFor = (language: string) => hash32(PACKAGED_NUMBER, language);
 const downloadSize = (language: string): GenSize => (FULL_LANGUAGES.has(language) ? 'medium' : 300);
@@ -49,7 +53,13 @@ function gzipDownload(out: string, language: string): void {
   mkdirSync(dirname(out), { recursive: true });
   const plain = `${out}.sqlite-${process.pid}`;
   try {
-    generateContent(plain, { seed: seedFor(language), size: downloadSize(language), language, revision: 1 });
+    generateContent(plain, {
+      seed: seedFor(language),
+      size: downloadSize(language),
+      language,
+      revision: 1,
+      mediaBase,
+    });
     const tmp = `${out}.tmp-${process.pid}`;
     writeFileSync(tmp, gzipSync(readFileSync(plain)));
     renameSync(tmp, out);
@@ -72,6 +82,7 @@ export function jobs(): Job[] {
         seed: seedFor(PACKAGED_LANGUAGE),
         size: 'medium',
         language: PACKAGED_LANGUAGE,
+        mediaBase,
       }),
   });
   // The downloads are one revision newer than the packaged library: the same articles and a few more.
@@ -83,7 +94,13 @@ export function jobs(): Job[] {
 }
 
 function main(): void {
-  const force = process.argv.includes('--force');
+  let stamp = '';
+  try {
+    stamp = readFileSync(stampFile, 'utf8');
+  } catch {
+    // no stamp yet: a first build
+  }
+  const force = process.argv.includes('--force') || stamp !== mediaBase;
   const started = Date.now();
   const sources = newestSource();
   let made = 0;
@@ -92,6 +109,8 @@ function main(): void {
     job.run();
     made++;
   }
+  mkdirSync(dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, mediaBase);
   const took = ((Date.now() - started) / 1000).toFixed(1);
   console.log(made ? `gen: wrote ${made} databases in ${took} s` : 'gen: sample databases are up to date');
 }

@@ -1,0 +1,18 @@
+// `npm test` after the lint: builds the app for a stand-in on a free port of its own and runs every test against it,
+// so the tests run beside a running `npm start`.
+import { spawnSync } from 'node:child_process';
+import { DEFAULT_STANDIN_PORT, firstFreePort, portSetting, standInAddress } from './ports';
+
+const port = process.env.STANDIN_PORT
+  ? portSetting('STANDIN_PORT', DEFAULT_STANDIN_PORT)
+  : await firstFreePort(DEFAULT_STANDIN_PORT + 1);
+const env = { ...process.env, STANDIN_PORT: String(port), VITE_STANDIN: standInAddress(port) };
+console.log(`tests: stand-in on port ${port}`);
+
+for (const [cmd, args] of [
+  ['npm', ['run', 'build']],
+  ['npx', ['vitest', 'run', ...process.argv.slice(2)]],
+] as const) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
