@@ -12,6 +12,8 @@ export interface LaunchScreenProps {
   borderRadius?: number;
   barColor?: string;
   fillColor?: string;
+  fillHeight?: number;
+  margin?: number;
   onRetry?: () => void;
 }
 
@@ -23,6 +25,8 @@ export function renderDownloadBar({
   borderRadius = 4,
   barColor = '#14c85c',
   fillColor = '#eee',
+  fillHeight = 10,
+  margin,
 }: LaunchScreenProps) {
   const fraction = Number(progress);
   if (!(fraction > 0)) return null;
@@ -34,9 +38,20 @@ export function renderDownloadBar({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent)}
-      style={{ height, borderColor, borderWidth, borderRadius, borderStyle: 'solid', background: fillColor }}
+      style={{
+        height,
+        margin,
+        borderColor,
+        borderWidth,
+        borderRadius,
+        borderStyle: 'solid',
+        background: fillColor,
+      }}
     >
-      <div className="download-bar-fill" style={{ width: `${percent}%`, height: 10, background: barColor }} />
+      <div
+        className="download-bar-fill"
+        style={{ width: `${percent}%`, height: fillHeight, background: barColor }}
+      />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { DrawerMenu } from './DrawerMenu/DrawerMenu';
 import { HomeTopicList } from './HomeTopicList/HomeTopicList';
 import { QuestionList } from './QuestionList/QuestionList';
 import { QuestionAnswer } from './QuestionAnswer/QuestionAnswer';
+import { SettingsScreen } from './SettingsScreen/SettingsScreen';
 import { SubtopicList } from './SubtopicList/SubtopicList';
 
 // Every scene of the reading and discovery screens, registered under its key.
@@ -12,7 +13,7 @@ registerScene('drawerMenu', DrawerMenu);
 registerScene('QuestionList', QuestionList);
 registerScene('SubtopicList', SubtopicList);
 registerScene('QuestionAnswer', QuestionAnswer);
-registerScene('SettingsScreen', emptyScene('SettingsScreen', ''));
+registerScene('SettingsScreen', SettingsScreen);
 registerScene('SearchScreen', emptyScene('SearchScreen', ''));
 registerScene('AskScreen', emptyScene('AskScreen', ''));
 registerScene('FavoritesScreen', emptyScene('FavoritesScreen', ''));

@@ -8,6 +8,7 @@ import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
 import type { SceneRouter } from '../../App/core/router/router';
 import type { RecordedEvent } from '../../App/platform/analytics/console';
 import type { CrashEntry } from '../../App/platform/crash/console';
+import type { GoogleSignIn } from '../../App/platform/signin/port';
 import type { Row } from '../../App/platform/sqlite/port';
 import { findChromium } from '../../tools/chromium';
 
@@ -65,6 +66,7 @@ export interface Orvessa {
   };
   globalState: GlobalStateShape;
   router(): SceneRouter;
+  installSignIn(adapter: GoogleSignIn): void;
 }
 
 /** Runs `fn` in the page with the app's `window.orvessa`; `fn` is sent to the page, so it sees only its arguments. */

@@ -113,7 +113,7 @@ export function createTestPlatform(): TestPlatform {
     alert: () => undefined,
     exitApp: () => undefined,
     setStatusBarStyle: () => undefined,
-    requestNotificationPermission: async () => true,
+    requestNotificationPermission: async () => 'granted',
     keepAwake: () => undefined,
   };
   const platform: Platform = {

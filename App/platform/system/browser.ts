@@ -69,8 +69,8 @@ export function createBrowserSystem(): SystemServices {
       document.documentElement.dataset.statusBar = style;
     },
     async requestNotificationPermission() {
-      if (!('Notification' in window)) return false;
-      return (await Notification.requestPermission()) === 'granted';
+      if (!('Notification' in window)) return 'default';
+      return Notification.requestPermission();
     },
     keepAwake(on) {
       const nav = navigator as Navigator & {

@@ -1,3 +1,5 @@
+export type NotificationAnswer = 'granted' | 'denied' | 'default';
+
 export interface AlertButton {
   text: string;
   style?: 'cancel' | 'default' | 'destructive';
@@ -12,6 +14,7 @@ export interface SystemServices {
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   exitApp(): void;
   setStatusBarStyle(style: string): void;
-  requestNotificationPermission(): Promise<boolean>;
+  /** The answer to a request to show notifications; 'default' while the reader has not decided. */
+  requestNotificationPermission(): Promise<NotificationAnswer>;
   keepAwake(on: boolean): void;
 }
