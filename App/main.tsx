@@ -49,7 +49,12 @@ const platform: Platform = {
 };
 
 // Tests and curious readers can look at what the app reported.
-(window as unknown as { orvessa: unknown }).orvessa = { platform, globalState, router: appRouter, installSignIn };
+(window as unknown as { orvessa: unknown }).orvessa = {
+  platform,
+  globalState,
+  router: appRouter,
+  installSignIn,
+};
 
 loadApp(platform);
 // Favourites changed while offline go up merged as soon as the network is back.
