@@ -22,6 +22,7 @@ import { serveStatic } from '../tools/static';
 import { sqliteWorkerConfig } from '../tools/vite-shared';
 import { userIndexes, userSchema } from '../App/core/schema';
 import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
+import { markAllBench } from './markall';
 import { preparedCopy } from './nativeDb';
 import { browserStart, nativeStart, packagedUser } from './startup';
 import { STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
@@ -311,4 +312,11 @@ for (const step of process.env.BENCH_PLANS ? [...STEPS] : slow) {
     }
   }
 }
-if (!agree) process.exitCode = 1;
+const marksAgree = await markAllBench({
+  nativeContent,
+  user: userPath,
+  out,
+  harnessDir: harnessOut,
+  listTopic: plan.listTopic,
+});
+if (!agree || !marksAgree) process.exitCode = 1;

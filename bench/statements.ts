@@ -5,6 +5,7 @@ import { attachedUserIndexes } from '../App/core/schema';
 import type { Database, ResultSet, SqlValue, Statement } from '../App/platform/sqlite/port';
 import { loadArticle } from '../App/screens/QuestionAnswer/articleQueries';
 import { selectHomeTopics, selectQuestions, topicUnreadCounts } from '../App/screens/queries';
+import { markAllAsRead, markListAsRead } from '../App/screens/SettingsScreen/settings';
 
 const topicOrder = (article: string) => `
   coalesce((SELECT CASE WHEN ta.sort_order IS NULL THEN 999999 ELSE t.sort_order END
@@ -253,4 +254,53 @@ export async function runSteps(
     };
   }
   return { open: { first: opens[0]!, warm: median(opens.slice(1)) }, steps, check, plans };
+}
+
+// The settings screen's two mark-alls (bench/markall.ts), each round on a fresh copy of the user database.
+export type MarkKind = 'list' | 'all';
+export const MARK_KINDS: readonly MarkKind[] = ['list', 'all'];
+export const MARK_ROUNDS = 5;
+
+export interface MarkTimes {
+  first: number;
+  again: number;
+  /** A digest of the marks after the runs, the same on both sides. */
+  marks: string;
+}
+
+const MARKS = 'SELECT ov_id, read, read_time FROM userdata.article ORDER BY ov_id, _id';
+
+/** One mark-all as the screen runs it. */
+export async function markOnce(db: Database, kind: MarkKind, rows: readonly number[]): Promise<void> {
+  if (kind === 'all') await markAllAsRead(db);
+  else {
+    const { failed } = await markListAsRead(
+      db,
+      rows.map((ov_id) => ({ ov_id })),
+    );
+    if (failed) throw new Error(`${failed} rows failed`);
+  }
+}
+
+/** Rounds of one kind: a fresh user database each, then the first and a second run. */
+export async function markRounds(
+  kind: MarkKind,
+  rows: readonly number[],
+  open: () => Promise<Database>,
+  now: () => number,
+): Promise<MarkTimes> {
+  const first: number[] = [];
+  const again: number[] = [];
+  let marks = '';
+  for (let round = 0; round < MARK_ROUNDS; round++) {
+    const db = await open();
+    for (const times of [first, again]) {
+      const start = now();
+      await markOnce(db, kind, rows);
+      times.push(now() - start);
+    }
+    marks = digest((await db.execute(MARKS)).rows);
+    await db.close();
+  }
+  return { first: median(first), again: median(again), marks };
 }

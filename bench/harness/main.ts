@@ -3,7 +3,15 @@
 import { contentIndexes } from '../../App/core/schema';
 import { BrowserSqliteEngine } from '../../App/platform/sqlite/browser';
 import type { Database } from '../../App/platform/sqlite/port';
-import { runSteps, userIndexStatements, type BenchPlan, type BenchResult } from '../statements';
+import {
+  markRounds,
+  runSteps,
+  userIndexStatements,
+  type BenchPlan,
+  type BenchResult,
+  type MarkKind,
+  type MarkTimes,
+} from '../statements';
 
 const CONTENT = 'bench-large.sqlite';
 const USER = 'bench-user.sqlite';
@@ -33,7 +41,25 @@ async function open(copy: boolean): Promise<Database> {
   return db;
 }
 
+const MARK_USER = 'bench-user-mark.sqlite';
+
 const bench = {
+  /** The mark-alls, each round on a fresh copy of the user database. */
+  markAll(kind: MarkKind, rows: number[]): Promise<MarkTimes> {
+    return markRounds(
+      kind,
+      rows,
+      async () => {
+        await engine.delete(MARK_USER);
+        const db = await engine.open({ name: CONTENT, readOnly: true, prepare: contentIndexes });
+        await db.attach('userdata', MARK_USER, { from: 'asset', path: 'user.sqlite' });
+        await db.transaction(userIndexStatements);
+        return db;
+      },
+      () => performance.now(),
+    );
+  },
+
   /** Copies both databases into the engine's storage (indexes included); the milliseconds it took. */
   async copy(): Promise<number> {
     const start = performance.now();

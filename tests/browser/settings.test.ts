@@ -1,6 +1,9 @@
 // The settings screen in the built app, against the stand-in: options and their effects, the language switch
 // with its download, the mark-alls, Sync Data and the sync section.
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import id from '../../App/strings/id';
 import {
@@ -19,10 +22,13 @@ import {
   setFault,
   setGlobals,
   settle,
+  sql,
+  standInRequests,
   start,
   stored,
   type AppPage,
 } from './app';
+import { serveStatic } from '../../tools/static';
 
 let browser: Browser;
 let app: AppPage | undefined;
@@ -45,10 +51,14 @@ const settingsScene = (page: Page) => scene(page, 'SettingsScreen');
 async function openApp(
   settings: Record<string, unknown> = {},
   options: Parameters<typeof newApp>[1] = {},
+  url?: string,
 ): Promise<Page> {
   app = await newApp(browser, options);
   await seedSettings(app.context, settings);
-  await start(app.page);
+  if (url) {
+    await app.page.goto(url);
+    await home(app.page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 60_000 });
+  } else await start(app.page);
   return app.page;
 }
 
@@ -61,6 +71,16 @@ async function openSettings(page: Page, props: Record<string, unknown> = {}): Pr
 
 const storedSettings = async (page: Page) => (await stored(page, 'settings')) as Record<string, unknown>;
 const select = (s: Locator, id: string) => s.getByTestId(`select-${id}`);
+
+/** Notes each call of the system's keep-awake switch. */
+async function recordKeepAwake(page: Page): Promise<() => Promise<boolean[]>> {
+  await inApp(page, ({ platform }) => {
+    const calls: boolean[] = [];
+    (window as unknown as { awake: boolean[] }).awake = calls;
+    platform.system.keepAwake = (on) => void calls.push(on);
+  });
+  return () => page.evaluate(() => (window as unknown as { awake: boolean[] }).awake);
+}
 
 /** The app's dialog: its title, message and buttons. */
 async function dialog(page: Page): Promise<{ title: string; message: string; buttons: string[] }> {
@@ -328,6 +348,64 @@ describe('mark all as read', () => {
   });
 });
 
+describe('mark all as read when something goes wrong', () => {
+  it('leaves the marks as they were when the whole-library mark-all fails, and says so', async () => {
+    const page = await openApp();
+    await sql(
+      page,
+      "CREATE TRIGGER userdata.refuse BEFORE UPDATE ON article BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const s = await openSettings(page);
+    await s.getByTestId('mark-all').click();
+    await press(page, 'OK');
+    expect((await dialog(page)).title).toBe(id['Mark as Read']);
+    await press(page, 'OK');
+    expect(await marks(page)).toEqual([]);
+    await s.getByTestId('mark-all').waitFor();
+    expect(await settingsScene(page).count()).toBe(1);
+  });
+
+  it('keeps the rows of a list that were marked when others fail, and ends its busy display', async () => {
+    const page = await openApp();
+    const [a] = (await query(page, 'SELECT ov_id FROM article ORDER BY ov_id LIMIT 1')).map((r) =>
+      Number(r.ov_id),
+    );
+    const s = await openSettings(page, {
+      settingsForQuestions: [
+        { ov_id: a, title: 'a', read: null },
+        { ov_id: 'x', title: 'b', read: null },
+      ],
+      titleForQuestions: 'L',
+    });
+    await s.getByTestId('mark-all').click();
+    await press(page, 'OK');
+    expect((await dialog(page)).message).toContain('1 of 2');
+    await press(page, 'OK');
+    await s.getByTestId('mark-all').waitFor();
+    expect(await marks(page)).toEqual([{ ov_id: a, read: 1, read_time: 102 }]);
+  });
+
+  it('does not pop the screen that the reader went on to before the mark-all ended', async () => {
+    const page = await openApp();
+    // Every marked row costs a little, so that the reader can leave meanwhile.
+    await sql(
+      page,
+      'CREATE TRIGGER userdata.slow AFTER UPDATE ON article BEGIN SELECT count(*) FROM ' +
+        '(WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000) SELECT x FROM c); END',
+    );
+    const s = await openSettings(page);
+    await s.getByTestId('mark-all').click();
+    await press(page, 'OK');
+    await s.getByTestId('settings-busy').waitFor();
+    await push(page, 'SearchScreen', {});
+    await expect
+      .poll(async () => (await marks(page)).filter((m) => m.read_time === 101).length, { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await inApp(page, ({ router }) => router().current)).toBe('SearchScreen');
+  });
+});
+
 describe('Sync Data', () => {
   it('downloads the language, shows the stored date, then the local date with the button again', async () => {
     const page = await openApp({}, { locale: 'en-US' });
@@ -388,6 +466,23 @@ describe('Sync Data', () => {
     );
     expect(shown).toMatch(text);
     expect(await storedSettings(page)).toMatchObject({ 'lastDataUpdate-indonesian': '08-29-23' });
+  });
+
+  it('lets a download run on when the reader leaves, showing it in progress on the next visit', async () => {
+    const page = await openApp();
+    const awake = await recordKeepAwake(page);
+    let s = await openSettings(page);
+    await setFault('slow', '/api/content/latest/orvessa_indonesian');
+    await s.getByTestId('sync-data').click();
+    await s.getByTestId('settings-busy').waitFor();
+    await s.locator('.list-back-button').click();
+    s = await openSettings(page);
+    await s.getByTestId('update-in-progress').waitFor();
+    await s.getByTestId('sync-data').waitFor({ timeout: 30_000 });
+    const downloads = (await standInRequests()).filter((r) => r.url.includes('orvessa_indonesian_dl'));
+    expect(downloads).toHaveLength(1);
+    // The screen is kept awake on iOS only.
+    expect(await awake()).toEqual([]);
   });
 
   it('shows an update running elsewhere until it ends, and starts no second one', async () => {
@@ -452,5 +547,53 @@ describe('backup and sync', () => {
     const s = await openSettings(page);
     await s.getByTestId('sync-google').waitFor();
     await expect.poll(() => storedSettings(page)).toMatchObject({ googleSyncId: 'acct-1' });
+  });
+});
+
+describe('on the iOS branch', () => {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const out = `${root}/tools/out/ios-settings`;
+  let ios: Awaited<ReturnType<typeof serveStatic>>;
+
+  beforeAll(async () => {
+    // The iOS branch is a setting of the build: the same sources, built once more with it.
+    process.env.VITE_PLATFORM = 'ios';
+    try {
+      await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    } finally {
+      delete process.env.VITE_PLATFORM;
+    }
+    ios = await serveStatic(out, 0);
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => ios.server.close(resolve));
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  it('offers iCloud beside Google, and shows the iCloud state even with a Google account', async () => {
+    const page = await openApp({}, {}, ios.url);
+    await fakeSignIn(page, false);
+    let s = await openSettings(page);
+    await s.getByText('Sync with iCloud').click();
+    await s.getByText('Synced with iCloud Account').waitFor();
+    await expect.poll(() => storedSettings(page)).toMatchObject({ iCloudSyncEnabled: true });
+    expect(await globals(page, 'iCloudSyncEnabled')).toEqual({ iCloudSyncEnabled: true });
+    await s.locator('.list-back-button').click();
+    await fakeSignIn(page, true);
+    s = await openSettings(page);
+    await page.waitForTimeout(300);
+    expect(await s.getByTestId('sync-icloud').count()).toBe(1);
+    await s.getByText('Sign out from iCloud?').click();
+    await s.getByTestId('sync-google').waitFor();
+    await expect.poll(() => storedSettings(page)).toMatchObject({ iCloudSyncEnabled: false });
+  });
+
+  it('keeps the screen awake while Sync Data runs', async () => {
+    const page = await openApp({}, {}, ios.url);
+    const awake = await recordKeepAwake(page);
+    const s = await openSettings(page);
+    await s.getByTestId('sync-data').click();
+    await s.getByTestId('sync-data').waitFor({ timeout: 30_000 });
+    expect(await awake()).toEqual([true, false]);
   });
 });
