@@ -479,7 +479,9 @@ describe('Sync Data', () => {
     s = await openSettings(page);
     await s.getByTestId('update-in-progress').waitFor();
     await s.getByTestId('sync-data').waitFor({ timeout: 30_000 });
-    const downloads = (await standInRequests()).filter((r) => r.url.includes('orvessa_indonesian_dl'));
+    const downloads = (await standInRequests()).filter(
+      (r) => r.method === 'GET' && r.url.includes('orvessa_indonesian_dl'),
+    );
     expect(downloads).toHaveLength(1);
     // The screen is kept awake on iOS only.
     expect(await awake()).toEqual([]);
