@@ -88,11 +88,7 @@ async function dialog(page: Page): Promise<{ title: string; message: string; but
   await d.waitFor();
   return {
     title: (await d.locator('h2').textContent()) ?? '',
-    message:
-      (await d
-        .locator('p')
-        .textContent()
-        .catch(() => '')) ?? '',
+    message: (await d.locator('p').allTextContents()).join(''),
     buttons: await d.locator('button').allTextContents(),
   };
 }
@@ -205,9 +201,9 @@ describe('settings options', () => {
     await s.getByTestId('switch-notifications').click();
     await expect.poll(() => storedSettings(page)).toMatchObject({ notifications: false });
 
-    // A page whose permission is denied: the browser answers "denied" without asking.
-    await page.evaluate(() => {
-      Object.defineProperty(Notification, 'requestPermission', { value: async () => 'denied' });
+    // The reader has blocked notifications for the site.
+    await inApp(page, ({ platform }) => {
+      platform.system.requestNotificationPermission = async () => 'denied';
     });
     s = settingsScene(page);
     await s.getByTestId('switch-notifications').click();
