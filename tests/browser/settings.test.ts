@@ -414,6 +414,7 @@ describe('Sync Data', () => {
     await s.getByTestId('sync-data').click();
     await s.getByTestId('settings-busy').waitFor();
     await s.locator('.download-bar').waitFor();
+    await page.screenshot({ path: '/tmp/orvessa-settings-busy.png' });
     const bar = await s
       .locator('.download-bar')
       .evaluate((e) => [
