@@ -18,7 +18,17 @@ const restrict = (patterns, message) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist-ios-test/**', 'dist/**', 'www/**', 'node_modules/**', 'tools/out/**', 'bench/out/**'] },
+  {
+    ignores: [
+      'dist-ios-test/**',
+      'dist-test/**',
+      'dist/**',
+      'www/**',
+      'node_modules/**',
+      'tools/out/**',
+      'bench/out/**',
+    ],
+  },
   js.configs.recommended,
   {
     files: ['tools/sw-template.js'],

@@ -12,7 +12,12 @@ export default defineConfig({
   plugins: [react(), offlineApp(root)],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2048 },
+  build: {
+    outDir: process.env.OUT_DIR || 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2048,
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -1,12 +1,17 @@
-// `npm test` after the lint: builds the app for a stand-in on a free port of its own and runs every test against it,
-// so the tests run beside a running `npm start`.
+// `npm test` after the lint: builds the app for a stand-in on a free port of its own, into a folder of its own, and
+// runs every test against it, so the tests run beside a running `npm start` without rebuilding the app it serves.
 import { spawnSync } from 'node:child_process';
 import { DEFAULT_STANDIN_PORT, firstFreePort, portSetting, standInAddress } from './ports';
 
 const port = process.env.STANDIN_PORT
   ? portSetting('STANDIN_PORT', DEFAULT_STANDIN_PORT)
   : await firstFreePort(DEFAULT_STANDIN_PORT + 1);
-const env = { ...process.env, STANDIN_PORT: String(port), VITE_STANDIN: standInAddress(port) };
+const env = {
+  ...process.env,
+  STANDIN_PORT: String(port),
+  VITE_STANDIN: standInAddress(port),
+  OUT_DIR: process.env.OUT_DIR || 'dist-test',
+};
 console.log(`tests: stand-in on port ${port}`);
 
 for (const [cmd, args] of [

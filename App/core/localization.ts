@@ -108,6 +108,19 @@ export class Localization {
   }
 
   /**
+   * A control's label for screen readers: the first key that the locale's own table (or its language part's)
+   * holds; else the English text of the first key, marked as English so that it is read in an English voice.
+   */
+  label(...keys: string[]): { label: string; lang?: string } {
+    const tables = [this.locale, this.locale.split('-')[0]!].map((c) => this.registry.get(c));
+    for (const key of keys)
+      if (tables.some((t) => has(t, key) && t[key] !== '')) return { label: this.lookup(key) };
+    const english = this.registry.get('en');
+    const key = keys[0]!;
+    return { label: has(english, key) ? english[key]! : key, lang: 'en' };
+  }
+
+  /**
    * The text of `key` for `locale`, else for its language part, else English.
    * A text held empty is answered empty: an empty text is a decision of the table, not a gap.
    */
@@ -128,5 +141,37 @@ export class Localization {
   }
 }
 
+/** BCP 47 tags of the table codes that are not tags themselves. */
+const LANGUAGE_TAGS: Readonly<Record<string, string>> = {
+  zh: 'zh-Hans',
+  zht: 'zh-Hant',
+  vn: 'vi',
+  // The Serbian table is written in Cyrillic whatever the device's script.
+  sr: 'sr-Cyrl',
+};
+
+const RIGHT_TO_LEFT = new Set(['ar', 'fa']);
+
+export interface PageLanguage {
+  lang: string;
+  dir: 'ltr' | 'rtl';
+}
+
+/**
+ * The document language of texts shown for a UI locale or a content locale code. A device tag takes the code of
+ * the table that answers it (zh-TW reads the simplified table); `registered` says which codes have a table.
+ */
+export function pageLanguage(code: string, registered: (code: string) => boolean = () => true): PageLanguage {
+  let table = code && registered(code) ? code : code.split('-')[0]!;
+  if (!table || !registered(table)) table = 'en';
+  return { lang: LANGUAGE_TAGS[table] ?? table, dir: RIGHT_TO_LEFT.has(table) ? 'rtl' : 'ltr' };
+}
+
 /** The one localisation object of the app; set up once when the app loads. */
 export const localization = new Localization();
+
+/** `label` as the attributes of a control that has no visible text. */
+export function ariaLabel(...keys: string[]): { 'aria-label': string; lang?: string } {
+  const { label, lang } = localization.label(...keys);
+  return { 'aria-label': label, lang };
+}

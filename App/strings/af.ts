@@ -48,7 +48,7 @@ const table: StringTable = {
   search_no_results: 'Geen resultate gevind nie.',
   'Please note, your question has NOT been submitted yet!': 'Let wel, jou vraag is NOG NIE ingedien nie!',
   'Your question has not been submitted In order that':
-    "Jou vraag is nie ingedien nie. Sodat jy jou antwoord dadelik kan kry, eerder as om 2–7 dae te wag, is hier onder 'n paar artikels wat jou vraag moontlik beantwoord.",
+    "Jou vraag is nie ingedien nie. Sodat jy jou antwoord dadelik kan kry, eerder as om 2–7 dae te wag, is hieronder 'n paar artikels wat jou vraag moontlik beantwoord.",
   'Your question will not be submitted unless':
     'Jou vraag sal nie ingedien word nie, tensy jy onderaan hierdie skerm op “Nee” tik.',
   'Do any of the following articles answer your question?':
@@ -74,7 +74,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Bo 60',
-  Location: 'Ligging',
+  Location: 'Streek',
   'North America': 'Noord-Amerika',
   'South America': 'Suid-Amerika',
   Europe: 'Europa',

@@ -45,7 +45,7 @@ const table: StringTable = {
   'Favorites are Synced': 'Favoriten werden synchronisiert',
   'Google Account': 'Google-Konto',
   'Sign out from Google?': 'Von Google abmelden?',
-  'Data last synced': 'Daten zuletzt synchronisiert',
+  'Data last synced': 'Letzte Synchronisierung',
   'Sync Data': 'Daten synchronisieren',
   'Mark all as read': 'Alle als gelesen markieren',
   'Mark as Read': 'Als gelesen markieren',

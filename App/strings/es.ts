@@ -14,7 +14,7 @@ const table: StringTable = {
   menu_array_3: 'Vistos recientemente',
   menu_array_4: 'Artículo al azar',
   menu_array_5: 'Hacer una pregunta',
-  menu_array_6: 'Apoye a Orvessa',
+  menu_array_6: 'Apoyar a Orvessa',
   menu_array_7: 'Configuración',
   menu_array_8: 'Acerca de',
 
@@ -56,7 +56,7 @@ const table: StringTable = {
   'Mark all as read': 'Marcar todo como leído',
   'Mark as Read': 'Marcar como leído',
   'Mark as Unread': 'Marcar como no leído',
-  'Are you sure?': '¿Está seguro?',
+  'Are you sure?': '¿Desea continuar?',
   Cancel: 'Cancelar',
   OK: 'Aceptar',
 
@@ -66,7 +66,7 @@ const table: StringTable = {
   'Your question has not been submitted In order that':
     'Su pregunta no ha sido enviada. Para que pueda recibir su respuesta al instante, en lugar de esperar de 2 a 7 días, a continuación le mostramos algunos artículos que podrían responderla.',
   'Your question will not be submitted unless':
-    'Su pregunta no se enviará a menos que toque "No" en la parte inferior de esta pantalla.',
+    'Su pregunta no se enviará a menos que toque «No» en la parte inferior de esta pantalla.',
   'Do any of the following articles answer your question?':
     '¿Alguno de los siguientes artículos responde a su pregunta?',
   'Do any above answer your question?': '¿Alguno de los artículos anteriores responde a su pregunta?',
@@ -106,7 +106,7 @@ const table: StringTable = {
   'We have received your question!': '¡Hemos recibido su pregunta!',
   'You will receive a biblically-based answer':
     'Recibirá una respuesta basada en la Biblia en un plazo de 2 a 7 días, según el volumen de preguntas que recibamos.',
-  'Be sure to check your email regularly We experience a significant': `No olvide revisar su correo electrónico con regularidad. Muchos de nuestros correos son rechazados porque la dirección de correo es incorrecta o el buzón está demasiado lleno. Además, si usa un filtro de correo para bloquear el spam, debe agregar ${QUESTIONS_EMAIL} a su "lista de remitentes aprobados". Si no recibe su respuesta en un plazo de 7 días, comuníquese con nosotros, porque probablemente hubo un problema al recibir su pregunta o al enviarle la respuesta.`,
+  'Be sure to check your email regularly We experience a significant': `No olvide revisar su correo electrónico con regularidad. Muchos de nuestros correos son rechazados porque la dirección de correo es incorrecta o el buzón está demasiado lleno. Además, si usa un filtro de correo para bloquear el spam, debe agregar ${QUESTIONS_EMAIL} a su «lista de remitentes aprobados». Si no recibe su respuesta en un plazo de 7 días, comuníquese con nosotros, porque probablemente hubo un problema al recibir su pregunta o al enviarle la respuesta.`,
   'Thank you for using Orvessa': '¡Gracias por usar Orvessa!',
   Home: 'Inicio',
   'Do you have an internet connection?': '¿Tiene conexión a Internet?',
@@ -119,7 +119,7 @@ const table: StringTable = {
   questions_about_prepend: 'Preguntas sobre',
   recently_viewed: 'Vistos recientemente',
   search_results: 'Resultados de la búsqueda',
-  action_favorite: 'Añadir a favoritos',
+  action_favorite: 'Agregar a favoritos',
   action_ask: 'Hacer una pregunta',
   action_share: 'Compartir',
   action_next_article: 'Artículo siguiente',

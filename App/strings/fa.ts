@@ -69,12 +69,12 @@ const table: StringTable = {
   Male: 'مرد',
   Female: 'زن',
   Age: 'سن',
-  'Under 19': 'زیر ۱۹',
+  'Under 19': 'زیر 19',
   '19-25': '19-25',
   '26-35': '26-35',
   '36-45': '36-45',
   '46-60': '46-60',
-  'Over 60': 'بالای ۶۰',
+  'Over 60': 'بالای 60',
   Location: 'منطقه',
   'North America': 'آمریکای شمالی',
   'South America': 'آمریکای جنوبی',
@@ -95,7 +95,7 @@ const table: StringTable = {
   'Thank you for using Orvessa': 'از اینکه از Orvessa استفاده می\u200Cکنید سپاسگزاریم!',
   Home: 'صفحه اصلی',
   'Do you have an internet connection?': 'آیا به اینترنت متصل هستید؟',
-  'Try Submitting Again': 'دوباره ارسال کنید',
+  'Try Submitting Again': 'ارسال دوباره',
 };
 
 export default table;

@@ -4,7 +4,7 @@ import { QUESTIONS_EMAIL } from './constants';
 const table: StringTable = {
   menu_array_5: 'Kysy kysymys',
   search_hint: 'Hae kysymyksiä',
-  menu_array_6: 'Tue Orvessa-palvelutyötä',
+  menu_array_6: 'Tue Orvessaa',
   menu_array_2: 'Suosikit',
   menu_array_3: 'Viimeksi katsotut',
   Settings: 'Asetukset',
@@ -75,7 +75,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Yli 60',
-  Location: 'Sijainti',
+  Location: 'Maanosa',
   'North America': 'Pohjois-Amerikka',
   'South America': 'Etelä-Amerikka',
   Europe: 'Eurooppa',
@@ -83,7 +83,7 @@ const table: StringTable = {
   Africa: 'Afrikka',
   Oceana: 'Oseania',
   'We are a Christian ministry that':
-    'Olemme kristillinen palvelutyö, joka vastaa vain raamatullisiin, hengellisiin tai uskonnollisiin kysymyksiin.',
+    'Olemme kristillinen järjestö, joka vastaa vain raamatullisiin, hengellisiin tai uskonnollisiin kysymyksiin.',
   'Submit Question': 'Lähetä kysymys',
   'Note it will not allow you to submit without a valid email address':
     'Huomaa, että kysymystä ei voi lähettää ilman kelvollista sähköpostiosoitetta.',

@@ -55,7 +55,7 @@ const table: StringTable = {
   'Sync Data': 'I-sync ang Data',
   'Mark all as read': 'Markahan lahat bilang nabasa na',
   'Mark as Read': 'Markahan bilang Nabasa',
-  'Mark as Unread': 'Markahan bilang Hindi Pa Nabasa',
+  'Mark as Unread': 'Markahan bilang Hindi Pa Nababasa',
   'Are you sure?': 'Sigurado ka ba?',
   Cancel: 'Kanselahin',
   OK: 'OK',
@@ -66,7 +66,7 @@ const table: StringTable = {
   'Your question has not been submitted In order that':
     'Hindi pa naipapadala ang iyong tanong. Upang matanggap mo agad ang iyong sagot, sa halip na maghintay nang 2-7 araw, narito sa ibaba ang ilang artikulong maaaring tumugma rito.',
   'Your question will not be submitted unless':
-    'Hindi maipapadala ang iyong tanong maliban kung i-tap mo ang "Hindi" sa ibaba ng screen na ito.',
+    'Hindi maipapadala ang iyong tanong maliban kung i-tap mo ang “Hindi” sa ibaba ng screen na ito.',
   'Do any of the following articles answer your question?':
     'Sinasagot ba ng alinman sa mga sumusunod na artikulo ang iyong tanong?',
   'Do any above answer your question?': 'Sinasagot ba ng alinman sa itaas ang iyong tanong?',
@@ -96,7 +96,7 @@ const table: StringTable = {
   Europe: 'Europa',
   Asia: 'Asya',
   Africa: 'Aprika',
-  Oceana: 'Oceania',
+  Oceana: 'Oseanya',
   'We are a Christian ministry that':
     'Kami ay isang Kristiyanong ministeryo na sumasagot lamang sa mga tanong na biblikal, espirituwal, o panrelihiyon.',
   'Submit Question': 'Ipadala ang Tanong',
@@ -106,7 +106,7 @@ const table: StringTable = {
   'We have received your question!': 'Natanggap na namin ang iyong tanong!',
   'You will receive a biblically-based answer':
     'Makatatanggap ka ng sagot na batay sa Bibliya sa loob ng 2-7 araw, depende sa dami ng mga tanong na aming natatanggap.',
-  'Be sure to check your email regularly We experience a significant': `Tiyaking regular mong tinitingnan ang iyong email. Marami kaming email na hindi naihahatid dahil sa maling email address at sa mga email box na puno na. Gayundin, kung gumagamit ka ng email filter laban sa spam, kailangan mong idagdag ang ${QUESTIONS_EMAIL} sa iyong "approved list." Kung hindi mo matanggap ang iyong sagot sa loob ng 7 araw, mangyaring makipag-ugnayan sa amin dahil malamang na nagkaproblema sa pagtanggap o sa pagpapadala ng iyong sagot.`,
+  'Be sure to check your email regularly We experience a significant': `Tiyaking regular mong tinitingnan ang iyong email. Marami kaming email na hindi naihahatid dahil sa maling email address at sa mga email box na puno na. Gayundin, kung gumagamit ka ng email filter laban sa spam, kailangan mong idagdag ang ${QUESTIONS_EMAIL} sa iyong “listahan ng mga aprubadong nagpapadala.” Kung hindi mo matanggap ang iyong sagot sa loob ng 7 araw, mangyaring makipag-ugnayan sa amin dahil malamang na nagkaproblema sa pagtanggap o sa pagpapadala ng iyong sagot.`,
   'Thank you for using Orvessa': 'Salamat sa paggamit ng Orvessa!',
   Home: 'Home',
   'Do you have an internet connection?': 'May koneksyon ka ba sa internet?',

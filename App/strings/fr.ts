@@ -50,7 +50,7 @@ const table: StringTable = {
   'Mark all as read': 'Tout marquer comme lu',
   'Mark as Read': 'Marquer comme lu',
   'Mark as Unread': 'Marquer comme non lu',
-  'Are you sure?': 'Êtes-vous sûr\u00a0?',
+  'Are you sure?': 'Voulez-vous vraiment continuer\u00a0?',
   Cancel: 'Annuler',
   OK: 'OK',
   Back: 'Retour',
@@ -90,7 +90,7 @@ const table: StringTable = {
   Africa: 'Afrique',
   Oceana: 'Océanie',
   'We are a Christian ministry that':
-    'Nous sommes un ministère chrétien qui répond uniquement aux questions de nature biblique, spirituelle ou religieuse.',
+    'Nous sommes une œuvre chrétienne qui répond uniquement aux questions de nature biblique, spirituelle ou religieuse.',
   'Submit Question': 'Envoyer la question',
   'Note it will not allow you to submit without a valid email address':
     'Remarque\u00a0: l’envoi n’est pas possible sans une adresse e-mail valide.',
@@ -101,7 +101,7 @@ const table: StringTable = {
   'Be sure to check your email regularly We experience a significant': `Pensez à consulter régulièrement votre messagerie. Beaucoup de nos e-mails nous sont renvoyés parce que l’adresse est erronée ou que la boîte de réception est pleine. De plus, si vous utilisez un filtre anti-spam, vous devez ajouter ${QUESTIONS_EMAIL} à votre «\u00a0liste d’expéditeurs approuvés\u00a0». Si vous ne recevez pas votre réponse dans les 7 jours, veuillez nous contacter, car il y a sans doute eu un problème lors de la réception de votre question ou de l’envoi de notre réponse.`,
   'Thank you for using Orvessa': 'Merci d’utiliser Orvessa\u00a0!',
   Home: 'Accueil',
-  'Do you have an internet connection?': 'Êtes-vous connecté à Internet\u00a0?',
+  'Do you have an internet connection?': 'Votre appareil est-il connecté à Internet\u00a0?',
   'Try Submitting Again': 'Réessayer l’envoi',
   ok: 'OK',
   cancel: 'Annuler',

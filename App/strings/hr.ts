@@ -21,7 +21,7 @@ const table: StringTable = {
   menu_array_4: 'Nasumični članak',
   'Mark as Unread': 'Označi kao nepročitano',
   'Question Order': 'Redoslijed pitanja',
-  'Select one': 'Odaberite jedno',
+  'Select one': 'Odaberite',
   filter_array_3: 'Nedavno pročitano',
   filter_array_4: 'Nepročitano prvo',
   Notifications: 'Obavijesti',
@@ -94,7 +94,7 @@ const table: StringTable = {
   'Thank you for using Orvessa': 'Hvala što koristite aplikaciju Orvessa!',
   Home: 'Početna',
   'Do you have an internet connection?': 'Imate li internetsku vezu?',
-  'Try Submitting Again': 'Pokušajte ponovno poslati',
+  'Try Submitting Again': 'Pošalji ponovno',
 };
 
 export default table;

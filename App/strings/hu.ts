@@ -4,9 +4,9 @@ import { QUESTIONS_EMAIL } from './constants';
 const table: StringTable = {
   menu_array_5: 'Tegyen fel kérdést',
   search_hint: 'Keresés a kérdések között',
-  menu_array_6: 'Támogassa az Orvessa szolgálatát',
+  menu_array_6: 'Orvessa támogatása',
   menu_array_2: 'Kedvencek',
-  menu_array_3: 'Nemrég megtekintett',
+  menu_array_3: 'Nemrég megtekintettek',
   Settings: 'Beállítások',
   'Mark as Read': 'Megjelölés olvasottként',
   filter_array_0: 'Alapértelmezett sorrend',

@@ -4,7 +4,7 @@ import { MOBILE_SITE, QUESTIONS_EMAIL } from './constants';
 const table: StringTable = {
   app_name: 'Orvessa?',
   search_hint: 'Cari Pertanyaan',
-  search_no_results: 'Hasil Tidak Ditemukan.',
+  search_no_results: 'Tidak ada hasil.',
   action_search: 'Cari',
   action_size: 'Ukuran Huruf',
 
@@ -23,8 +23,8 @@ const table: StringTable = {
   filter_array_2: 'Terlama Dahulu',
   filter_array_3: 'Terakhir Dibaca',
   filter_array_4: 'Belum Dibaca Dahulu',
-  filter_array_5: 'Abjad',
-  filter_array_6: 'Abjad Terbalik',
+  filter_array_5: 'Urut Abjad (A–Z)',
+  filter_array_6: 'Urut Abjad Terbalik (Z–A)',
 
   font_size_array_0: 'Kecil',
   font_size_array_1: 'Normal',
@@ -45,7 +45,7 @@ const table: StringTable = {
   Language: 'Bahasa',
   Translation: 'Terjemahan Alkitab',
   Typeface: 'Jenis Huruf',
-  'Backup & Sync Across Devices': 'Cadangkan & Sinkronkan Antarperangkat',
+  'Backup & Sync Across Devices': 'Pencadangan & Sinkronisasi Antarperangkat',
   'Favorites are Synced': 'Favorit Telah Disinkronkan',
   'Google Account': 'Akun Google',
   'Sign out from Google?': 'Keluar dari akun Google?',
@@ -64,7 +64,7 @@ const table: StringTable = {
   'Your question has not been submitted In order that':
     'Pertanyaan Anda belum dikirim. Agar Anda dapat langsung menerima jawaban tanpa harus menunggu 2-7 hari, berikut beberapa artikel yang mungkin sesuai.',
   'Your question will not be submitted unless':
-    'Pertanyaan Anda tidak akan dikirim kecuali Anda mengetuk "Tidak" di bagian bawah layar ini.',
+    'Pertanyaan Anda tidak akan dikirim kecuali Anda mengetuk “Tidak” di bagian bawah layar ini.',
   'Do any of the following articles answer your question?':
     'Apakah ada artikel berikut yang menjawab pertanyaan Anda?',
   'Do any above answer your question?': 'Apakah ada artikel di atas yang menjawab pertanyaan Anda?',
@@ -104,7 +104,7 @@ const table: StringTable = {
   'We have received your question!': 'Kami telah menerima pertanyaan Anda!',
   'You will receive a biblically-based answer':
     'Anda akan menerima jawaban yang berdasarkan Alkitab dalam 2-7 hari, tergantung pada jumlah pertanyaan yang kami terima.',
-  'Be sure to check your email regularly We experience a significant': `Pastikan Anda memeriksa email secara rutin. Banyak email kami yang ditolak karena alamat email yang salah dan kotak masuk yang terlalu penuh. Selain itu, jika Anda menggunakan filter email untuk memblokir spam, Anda harus menambahkan ${QUESTIONS_EMAIL} ke "daftar yang disetujui" Anda. Jika Anda tidak menerima jawaban dalam 7 hari, silakan hubungi kami karena kemungkinan besar telah terjadi masalah saat menerima pertanyaan atau mengirimkan jawaban Anda.`,
+  'Be sure to check your email regularly We experience a significant': `Pastikan Anda memeriksa email secara rutin. Banyak email kami yang ditolak karena alamat email yang salah dan kotak masuk yang terlalu penuh. Selain itu, jika Anda menggunakan filter email untuk memblokir spam, Anda harus menambahkan ${QUESTIONS_EMAIL} ke “daftar yang disetujui” Anda. Jika Anda tidak menerima jawaban dalam 7 hari, silakan hubungi kami karena kemungkinan besar telah terjadi masalah saat menerima pertanyaan atau mengirimkan jawaban Anda.`,
   'Thank you for using Orvessa': 'Terima kasih telah menggunakan Orvessa!',
   Home: 'Beranda',
   'Do you have an internet connection?': 'Apakah Anda terhubung ke internet?',

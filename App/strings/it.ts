@@ -54,7 +54,7 @@ const table: StringTable = {
   'Mark all as read': 'Segna tutto come letto',
   'Mark as Read': 'Segna come letto',
   'Mark as Unread': 'Segna come non letto',
-  'Are you sure?': 'Sei sicuro?',
+  'Are you sure?': 'Vuoi continuare?',
   Cancel: 'Annulla',
   OK: 'OK',
 
@@ -64,7 +64,7 @@ const table: StringTable = {
   'Your question has not been submitted In order that':
     'La tua domanda non è stata inviata. Per permetterti di ricevere subito una risposta, invece di attendere 2-7 giorni, qui sotto trovi alcuni articoli che potrebbero fare al caso tuo.',
   'Your question will not be submitted unless':
-    'La tua domanda non verrà inviata a meno che tu non tocchi "No" in fondo a questa schermata.',
+    'La tua domanda non verrà inviata a meno che tu non tocchi «No» in fondo a questa schermata.',
   'Do any of the following articles answer your question?':
     'Uno dei seguenti articoli risponde alla tua domanda?',
   'Do any above answer your question?': 'Uno degli articoli qui sopra risponde alla tua domanda?',
@@ -88,7 +88,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Oltre 60 anni',
-  Location: 'Provenienza',
+  Location: 'Area geografica',
   'North America': 'America del Nord',
   'South America': 'America del Sud',
   Europe: 'Europa',
@@ -104,7 +104,7 @@ const table: StringTable = {
   'We have received your question!': 'Abbiamo ricevuto la tua domanda!',
   'You will receive a biblically-based answer':
     'Riceverai una risposta basata sulla Bibbia entro 2-7 giorni, a seconda del numero di domande che riceviamo.',
-  'Be sure to check your email regularly We experience a significant': `Controlla regolarmente la tua casella email. Molte delle nostre email vengono respinte a causa di indirizzi errati o di caselle di posta troppo piene. Inoltre, se usi un filtro antispam, devi aggiungere ${QUESTIONS_EMAIL} al tuo "elenco dei mittenti approvati". Se non ricevi la risposta entro 7 giorni, contattaci, perché probabilmente si è verificato un problema nella ricezione della domanda o nell'invio della risposta.`,
+  'Be sure to check your email regularly We experience a significant': `Controlla regolarmente la tua casella email. Molte delle nostre email vengono respinte a causa di indirizzi errati o di caselle di posta troppo piene. Inoltre, se usi un filtro antispam, devi aggiungere ${QUESTIONS_EMAIL} al tuo «elenco dei mittenti approvati». Se non ricevi la risposta entro 7 giorni, contattaci, perché probabilmente si è verificato un problema nella ricezione della domanda o nell'invio della risposta.`,
   'Thank you for using Orvessa': 'Grazie per aver usato Orvessa!',
   Home: 'Home',
   'Do you have an internet connection?': 'Sei connesso a Internet?',

@@ -63,7 +63,7 @@ const table: StringTable = {
   'Please note, your question has NOT been submitted yet!':
     'ご注意ください。ご質問はまだ送信されていません！',
   'Your question has not been submitted In order that':
-    'ご質問はまだ送信されていません。回答を2-7日お待ちいただかなくても、すぐに答えが見つかるかもしれません。ご質問に該当しそうな記事を以下に表示しています。',
+    'ご質問はまだ送信されていません。回答を2～7日お待ちいただかなくても、すぐに答えが見つかるかもしれません。ご質問に該当しそうな記事を以下に表示しています。',
   'Your question will not be submitted unless':
     'この画面の下にある「いいえ」をタップしない限り、ご質問は送信されません。',
   'Do any of the following articles answer your question?': '以下の記事の中に、ご質問の答えはありますか？',
@@ -72,7 +72,7 @@ const table: StringTable = {
   No: 'いいえ',
 
   'Did you know that around':
-    'アプリの利用者からお寄せいただく質問のおよそ75%は、すでにこのアプリの中に答えがあることをご存じですか？メールでの回答を2-7日お待ちいただかずに済むよう、質問を送信する前に検索機能を使って、ご質問の答えがアプリ内にすでにないかご確認ください。ご協力ありがとうございます。',
+    'アプリの利用者からお寄せいただく質問のおよそ75%は、すでにこのアプリの中に答えがあることをご存じですか？メールでの回答を2～7日お待ちいただかずに済むよう、質問を送信する前に検索機能を使って、ご質問の答えがアプリ内にすでにないかご確認ください。ご協力ありがとうございます。',
   Proceed: '次へ',
   'Please limit your questions to 2 per day': 'ご質問は1日2件までにしてください',
   'Your Email Address': 'メールアドレス',
@@ -96,14 +96,14 @@ const table: StringTable = {
   Africa: 'アフリカ',
   Oceana: 'オセアニア',
   'We are a Christian ministry that':
-    '私たちは、聖書的・霊的・宗教的な内容のご質問にのみお答えしているキリスト教のミニストリーです。',
+    '私たちは、聖書的・霊的・宗教的な内容のご質問にのみお答えしているキリスト教の団体です。',
   'Submit Question': '質問を送信',
   'Note it will not allow you to submit without a valid email address':
     '※有効なメールアドレスを入力しないと送信できません。',
   'Question Received': '質問受付完了',
   'We have received your question!': 'ご質問を受け付けました！',
   'You will receive a biblically-based answer':
-    'お寄せいただく質問の数にもよりますが、2-7日以内に聖書に基づいた回答をお送りします。',
+    'お寄せいただく質問の数にもよりますが、2～7日以内に聖書に基づいた回答をお送りします。',
   'Be sure to check your email regularly We experience a significant': `メールを定期的にご確認ください。メールアドレスの誤りや受信ボックスの容量不足のため、送信したメールが届かずに戻ってくることが少なくありません。また、迷惑メールフィルターをご利用の場合は、${QUESTIONS_EMAIL} を「受信許可リスト」に追加してください。7日以内に回答が届かない場合は、ご質問の受信または回答の送信で問題が起きた可能性が高いため、お手数ですがご連絡ください。`,
   'Thank you for using Orvessa': 'Orvessaをご利用いただきありがとうございます！',
   'Do you have an internet connection?': 'インターネットに接続されていますか？',
@@ -113,7 +113,7 @@ const table: StringTable = {
   cancel: 'キャンセル',
   favorites: 'お気に入り',
   article_favorite_results: 'お気に入りの記事',
-  questions_about_prepend: '関連する質問',
+  questions_about_prepend: '質問：',
   recently_viewed: '最近見た記事',
   search_results: '検索結果',
   action_favorite: 'お気に入りに追加',

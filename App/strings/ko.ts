@@ -60,7 +60,7 @@ const table: StringTable = {
   OK: '확인',
 
   Back: '뒤로',
-  'Please note, your question has NOT been submitted yet!': '참고: 질문이 아직 제출되지 않았습니다!',
+  'Please note, your question has NOT been submitted yet!': '주의: 질문이 아직 제출되지 않았습니다!',
   'Your question has not been submitted In order that':
     '질문이 아직 제출되지 않았습니다. 2-7일을 기다리지 않고 바로 답을 얻으실 수 있도록, 질문과 관련이 있을 만한 글을 아래에 보여 드립니다.',
   'Your question will not be submitted unless':
@@ -86,7 +86,7 @@ const table: StringTable = {
   '26-35': '26-35',
   '36-45': '36-45',
   '46-60': '46-60',
-  'Over 60': '60세 초과',
+  'Over 60': '61세 이상',
   Location: '지역',
   'North America': '북아메리카',
   'South America': '남아메리카',
@@ -107,7 +107,7 @@ const table: StringTable = {
   'Thank you for using Orvessa': 'Orvessa를 이용해 주셔서 감사합니다!',
   Home: '홈으로',
   'Do you have an internet connection?': '인터넷에 연결되어 있습니까?',
-  'Try Submitting Again': '다시 제출하기',
+  'Try Submitting Again': '다시 제출',
 
   ok: '확인',
   cancel: '취소',

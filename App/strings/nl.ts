@@ -45,7 +45,7 @@ const table: StringTable = {
   'Favorites are Synced': 'Favorieten worden gesynchroniseerd',
   'Google Account': 'Google-account',
   'Sign out from Google?': 'Afmelden bij Google?',
-  'Data last synced': 'Gegevens laatst gesynchroniseerd',
+  'Data last synced': 'Laatste synchronisatie',
   'Sync Data': 'Gegevens synchroniseren',
   'Mark all as read': 'Alles als gelezen markeren',
   'Mark as Read': 'Markeren als gelezen',
@@ -67,7 +67,7 @@ const table: StringTable = {
   'Did you know that around':
     'Wist u dat het antwoord op ongeveer 75% van de vragen die app-gebruikers ons stellen al in onze app staat? Om te voorkomen dat u 2 tot 7 dagen op ons antwoord per e-mail moet wachten, vragen we u om met de zoekfunctie na te gaan of uw vraag al in de app beantwoord is, voordat u ons een vraag stuurt. Dank u wel.',
   Proceed: 'Doorgaan',
-  'Please limit your questions to 2 per day': 'Stel maximaal 2 vragen per dag',
+  'Please limit your questions to 2 per day': 'Wilt u niet meer dan 2 vragen per dag stellen?',
   'Your Email Address': 'Uw e-mailadres',
   'Your Question': 'Uw vraag',
   'Optional Information': 'Optionele gegevens',
@@ -89,7 +89,7 @@ const table: StringTable = {
   Africa: 'Afrika',
   Oceana: 'Oceanië',
   'We are a Christian ministry that':
-    'Wij zijn een christelijke bediening die alleen vragen van bijbelse, geestelijke of religieuze aard beantwoordt.',
+    'Wij zijn een christelijke organisatie die alleen vragen van bijbelse, geestelijke of religieuze aard beantwoordt.',
   'Submit Question': 'Vraag versturen',
   'Note it will not allow you to submit without a valid email address':
     'Let op: zonder geldig e-mailadres kunt u uw vraag niet versturen.',

@@ -3,7 +3,7 @@ import { MOBILE_SITE, POLISH_QUESTIONS_EMAIL } from './constants';
 
 const table: StringTable = {
   app_name: 'Orvessa?',
-  search_hint: 'Szukaj pytań',
+  search_hint: 'Szukaj w pytaniach',
   search_no_results: 'Nie znaleziono wyników.',
   action_search: 'Szukaj',
   action_size: 'Rozmiar czcionki',
@@ -100,7 +100,7 @@ const table: StringTable = {
   'Submit Question': 'Wyślij pytanie',
   'Note it will not allow you to submit without a valid email address':
     'Uwaga: bez prawidłowego adresu e-mail nie można wysłać pytania.',
-  'Question Received': 'Pytanie otrzymane',
+  'Question Received': 'Otrzymaliśmy pytanie',
   'We have received your question!': 'Otrzymaliśmy Twoje pytanie!',
   'You will receive a biblically-based answer':
     'Otrzymasz odpowiedź opartą na Biblii w ciągu 2-7 dni, w zależności od liczby napływających do nas pytań.',

@@ -65,7 +65,7 @@ const table: StringTable = {
   'Your question has not been submitted In order that':
     'Sua pergunta não foi enviada. Para que você possa receber sua resposta imediatamente, em vez de esperar de 2 a 7 dias, veja abaixo alguns artigos que podem responder a ela.',
   'Your question will not be submitted unless':
-    'Sua pergunta não será enviada a menos que você toque em "Não" na parte inferior desta tela.',
+    'Sua pergunta não será enviada a menos que você toque em “Não” na parte inferior desta tela.',
   'Do any of the following articles answer your question?':
     'Algum dos artigos a seguir responde à sua pergunta?',
   'Do any above answer your question?': 'Algum dos artigos acima responde à sua pergunta?',
@@ -89,7 +89,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Mais de 60',
-  Location: 'Localização',
+  Location: 'Região',
   'North America': 'América do Norte',
   'South America': 'América do Sul',
   Europe: 'Europa',
@@ -105,7 +105,7 @@ const table: StringTable = {
   'We have received your question!': 'Recebemos sua pergunta!',
   'You will receive a biblically-based answer':
     'Você receberá uma resposta baseada na Bíblia em 2 a 7 dias, dependendo do volume de perguntas que recebermos.',
-  'Be sure to check your email regularly We experience a significant': `Verifique seu e-mail regularmente. Muitos dos nossos e-mails são rejeitados por causa de endereços de e-mail incorretos e de caixas de entrada cheias demais. Além disso, se você usa um filtro de e-mail para bloquear spam, precisa adicionar ${QUESTIONS_EMAIL} à sua "lista de remetentes aprovados". Se você não receber sua resposta em até 7 dias, entre em contato conosco, pois provavelmente houve algum problema no recebimento da sua pergunta ou no envio da resposta.`,
+  'Be sure to check your email regularly We experience a significant': `Verifique seu e-mail regularmente. Muitos dos nossos e-mails são rejeitados por causa de endereços de e-mail incorretos e de caixas de entrada cheias demais. Além disso, se você usa um filtro de e-mail para bloquear spam, precisa adicionar ${QUESTIONS_EMAIL} à sua “lista de remetentes aprovados”. Se você não receber sua resposta em até 7 dias, entre em contato conosco, pois provavelmente houve algum problema no recebimento da sua pergunta ou no envio da resposta.`,
   'Thank you for using Orvessa': 'Obrigado por usar a Orvessa!',
   Home: 'Início',
   'Do you have an internet connection?': 'Você está conectado à internet?',

@@ -74,7 +74,7 @@ const table: StringTable = {
 
   'Did you know that around':
     'Știați că aproximativ 75% dintre întrebările pe care ni le adresează utilizatorii aplicației au deja răspuns în aplicația noastră? Pentru a nu aștepta 2-7 zile până vă răspundem prin e-mail, vă rugăm să folosiți funcția de căutare ca să vedeți dacă întrebarea dumneavoastră are deja răspuns în aplicație, înainte de a ne trimite o întrebare. Vă mulțumim.',
-  Proceed: 'Continuați',
+  Proceed: 'Continuă',
   'Please limit your questions to 2 per day': 'Vă rugăm să trimiteți cel mult 2 întrebări pe zi',
   'Your Email Address': 'Adresa dumneavoastră de e-mail',
   'Your Question': 'Întrebarea dumneavoastră',
@@ -82,7 +82,7 @@ const table: StringTable = {
   Gender: 'Sex',
   Male: 'Bărbat',
   Female: 'Femeie',
-  Age: 'Vârstă',
+  Age: 'Vârsta',
   'Under 19': 'Sub 19 ani',
   '19-25': '19-25',
   '26-35': '26-35',
@@ -98,7 +98,7 @@ const table: StringTable = {
   Oceana: 'Oceania',
   'We are a Christian ministry that':
     'Suntem o lucrare creștină care răspunde doar la întrebări de natură biblică, spirituală sau religioasă.',
-  'Submit Question': 'Trimiteți întrebarea',
+  'Submit Question': 'Trimite întrebarea',
   'Note it will not allow you to submit without a valid email address':
     'Notă: întrebarea nu poate fi trimisă fără o adresă de e-mail validă.',
   'Question Received': 'Întrebare primită',
@@ -109,7 +109,7 @@ const table: StringTable = {
   'Thank you for using Orvessa': 'Vă mulțumim că folosiți Orvessa!',
   Home: 'Acasă',
   'Do you have an internet connection?': 'Aveți conexiune la internet?',
-  'Try Submitting Again': 'Încercați din nou',
+  'Try Submitting Again': 'Încearcă din nou',
 
   ok: 'OK',
   cancel: 'Anulează',

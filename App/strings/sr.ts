@@ -18,10 +18,10 @@ const table: StringTable = {
   menu_array_0: 'Теме',
   'Whats New': 'Ново',
   menu_array_1: 'Претрага',
-  menu_array_4: 'Насумични чланак',
+  menu_array_4: 'Насумичан чланак',
   'Mark as Unread': 'Означи као непрочитано',
   'Question Order': 'Редослед питања',
-  'Select one': 'Изаберите једно',
+  'Select one': 'Изаберите',
   filter_array_3: 'Недавно прочитано',
   filter_array_4: 'Непрочитано прво',
   Notifications: 'Обавештења',
@@ -65,8 +65,8 @@ const table: StringTable = {
   'Your Question': 'Ваше питање',
   'Optional Information': 'Необавезни подаци',
   Gender: 'Пол',
-  Male: 'Мушко',
-  Female: 'Женско',
+  Male: 'Мушки',
+  Female: 'Женски',
   Age: 'Узраст',
   'Under 19': 'Испод 19',
   '19-25': '19-25',
@@ -94,7 +94,7 @@ const table: StringTable = {
   'Thank you for using Orvessa': 'Хвала што користите апликацију Orvessa!',
   Home: 'Почетна',
   'Do you have an internet connection?': 'Да ли имате интернет везу?',
-  'Try Submitting Again': 'Покушајте поново да пошаљете',
+  'Try Submitting Again': 'Пошаљи поново',
 };
 
 export default table;

@@ -2,11 +2,11 @@ import type { StringTable } from './types';
 import { QUESTIONS_EMAIL } from './constants';
 
 const table: StringTable = {
-  menu_array_5: 'Uliza Swali',
-  search_hint: 'Tafuta Maswali',
-  menu_array_6: 'Saidia Huduma ya Orvessa',
+  menu_array_5: 'Uliza swali',
+  search_hint: 'Tafuta maswali',
+  menu_array_6: 'Saidia huduma ya Orvessa',
   menu_array_2: 'Vipendwa',
-  menu_array_3: 'Vilivyotazamwa Hivi Karibuni',
+  menu_array_3: 'Zilizotazamwa hivi karibuni',
   Settings: 'Mipangilio',
   'Mark as Read': 'Weka alama kuwa imesomwa',
   filter_array_0: 'Mpangilio chaguomsingi',

@@ -18,7 +18,7 @@ const table: StringTable = {
   menu_array_0: 'தலைப்புகள்',
   'Whats New': 'புதியவை',
   menu_array_1: 'தேடல்',
-  menu_array_4: 'சீரற்ற கட்டுரை',
+  menu_array_4: 'ஏதேனும் ஒரு கட்டுரை',
   'Mark as Unread': 'படிக்காததாகக் குறி',
   'Question Order': 'கேள்விகளின் வரிசை',
   'Select one': 'ஒன்றைத் தேர்ந்தெடுக்கவும்',

@@ -41,7 +41,7 @@ const table: StringTable = {
   'Favorites are Synced': 'ซิงค์รายการโปรดแล้ว',
   'Google Account': 'บัญชี Google',
   'Sign out from Google?': 'ออกจากระบบ Google หรือไม่',
-  'Data last synced': 'ซิงค์ข้อมูลล่าสุด',
+  'Data last synced': 'ซิงค์ข้อมูลครั้งล่าสุด',
   'Sync Data': 'ซิงค์ข้อมูล',
   'Mark all as read': 'ทำเครื่องหมายว่าอ่านแล้วทั้งหมด',
   'Mark as Read': 'ทำเครื่องหมายว่าอ่านแล้ว',

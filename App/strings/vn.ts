@@ -20,7 +20,7 @@ const table: StringTable = {
   filter_array_1: 'Mới nhất trước',
   filter_array_2: 'Cũ nhất trước',
   filter_array_3: 'Đọc gần đây',
-  filter_array_4: 'Chưa đọc trước',
+  filter_array_4: 'Bài chưa đọc lên trước',
   filter_array_5: 'Theo bảng chữ cái',
   filter_array_6: 'Theo bảng chữ cái ngược',
   font_size_array_0: 'Nhỏ',

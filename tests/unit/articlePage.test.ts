@@ -28,7 +28,7 @@ describe('article page', () => {
       addresses,
     );
     expect(html).toBe(
-      '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Why pray?</title>' +
         '<meta name="viewport" content="width=device-width; initial-scale=1.0;">' +
         '<meta http-equiv="Content-Type" content="text/html">' +
         '<style type="text/css">' +
@@ -93,7 +93,17 @@ describe('article page', () => {
       addresses,
     );
     expect(html).toContain('<h3>A &amp; &lt;B&gt;</h3>');
+    expect(html).toContain('<title>A &amp; &lt;B&gt;</title>');
     expect(html).toContain('<em>x</em><br>');
+  });
+
+  it.each([
+    ['no language', undefined, '<html><head>'],
+    ['English', { lang: 'en', dir: 'ltr' } as const, '<html lang="en"><head>'],
+    ['Chinese', { lang: 'zh-Hans', dir: 'ltr' } as const, '<html lang="zh-Hans"><head>'],
+    ['Arabic', { lang: 'ar', dir: 'rtl' } as const, '<html lang="ar" dir="rtl"><head>'],
+  ])('carries the content language on its root for %s', (_name, language, root) => {
+    expect(page({ language })).toContain(`<!DOCTYPE html>${root}<meta charset="utf-8">`);
   });
 });
 

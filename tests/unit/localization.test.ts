@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Localization, decideUiLocale, localization, type UiLocaleInputs } from '../../App/core/localization';
+import {
+  Localization,
+  decideUiLocale,
+  localization,
+  pageLanguage,
+  type UiLocaleInputs,
+} from '../../App/core/localization';
 import { contentLocaleTables, deviceOnlyTables } from '../../App/strings/index';
 
 const CONTENT_CODES = 'en fil it es id ru ro pt pl ja ko ar zh zht hi tr nl fr de th vn fi hu af hr sk'.split(
@@ -224,5 +230,48 @@ describe('decideUiLocale', () => {
 
   it('is offered by the localisation object too', () => {
     expect(localization.decideUiLocale({ ...base, isIOS: true, deviceLocale: 'zh-TW' })).toBe('zh-TW');
+  });
+});
+
+describe('page language', () => {
+  const registered = new Set([...CONTENT_CODES, 'fa', 'sr']);
+  it.each([
+    ['en', 'en', 'ltr'],
+    ['zh', 'zh-Hans', 'ltr'],
+    ['zht', 'zh-Hant', 'ltr'],
+    ['zh-TW', 'zh-Hans', 'ltr'],
+    ['vn', 'vi', 'ltr'],
+    ['fil', 'fil', 'ltr'],
+    ['fil-PH', 'fil', 'ltr'],
+    ['fi-FI', 'fi', 'ltr'],
+    ['sr', 'sr-Cyrl', 'ltr'],
+    ['ar', 'ar', 'rtl'],
+    ['fa', 'fa', 'rtl'],
+    // A code without a table reads English.
+    ['uk', 'en', 'ltr'],
+    ['', 'en', 'ltr'],
+  ])('of %j is %j, %s', (code, lang, dir) => {
+    expect(pageLanguage(code, (c) => registered.has(c))).toEqual({ lang, dir });
+  });
+});
+
+describe('control labels', () => {
+  const loc = new Localization();
+  loc.setup('en-US');
+  it.each([
+    // A key the table has answers in the table's language.
+    ['fr', ['action_share'], { label: contentLocaleTables.fr!.action_share }],
+    // One it lacks gives way to the next key the table has.
+    ['hi', ['action_search', 'menu_array_1'], { label: contentLocaleTables.hi!.menu_array_1 }],
+    ['fi', ['action_favorite', 'menu_array_2'], { label: contentLocaleTables.fi!.menu_array_2 }],
+    // A tag reads its language part's table.
+    ['fil-PH', ['action_share'], { label: contentLocaleTables.fil!.action_share }],
+    // No table has it: English, marked as English.
+    ['ar', ['listen_audio'], { label: contentLocaleTables.en!.listen_audio, lang: 'en' }],
+    ['fi', ['drawer_open'], { label: contentLocaleTables.en!.drawer_open, lang: 'en' }],
+    ['en', ['drawer_open'], { label: contentLocaleTables.en!.drawer_open }],
+  ])('in %s for %j', (locale, keys, expected) => {
+    loc.locale = locale;
+    expect(loc.label(...keys)).toEqual(expected);
   });
 });

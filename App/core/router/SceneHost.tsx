@@ -1,11 +1,23 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { globalState } from '../globalState';
+import { localization, pageLanguage } from '../localization';
 import { currentTheme } from '../theme';
 import type { SceneEntry } from './navigation';
 import type { SceneRouter } from './router';
 import { sceneFor, type SceneComponent } from './scenes';
 
-function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; router: SceneRouter }) {
+function Scene({
+  entry,
+  active,
+  pushed,
+  router,
+}: {
+  entry: SceneEntry;
+  active: boolean;
+  /** Pushed over another scene: it slides in once, when it opens; the first scene of a stack is drawn in place. */
+  pushed: boolean;
+  router: SceneRouter;
+}) {
   // The drawer scene shows the home list with the side menu beside it.
   const Component: SceneComponent | undefined =
     entry.key === 'drawerMenu' ? sceneFor('HomeTopicList') : sceneFor(entry.key);
@@ -13,7 +25,7 @@ function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; 
   const state = router.getState();
   return (
     <section
-      className={`scene ${active ? 'scene-active' : 'scene-below'}`}
+      className={`scene ${active ? 'scene-active' : 'scene-below'}${pushed ? ' scene-pushed' : ''}`}
       data-scene={entry.key === 'drawerMenu' ? 'HomeTopicList' : entry.key}
       aria-hidden={!active}
       inert={!active}
@@ -50,6 +62,16 @@ function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; 
 export function SceneHost({ router }: { router: SceneRouter }) {
   const state = useSyncExternalStore(router.subscribe, router.getState);
   const top = state.stack[state.stack.length - 1];
+  // The page speaks the UI locale, so that scripts get their own glyphs and Arabic and Persian read right to left;
+  // before the first paint of a scene, so that nothing shows in the wrong direction.
+  useLayoutEffect(() => {
+    const { lang, dir } = pageLanguage(
+      globalState.uiLocale ?? 'en',
+      (code) => localization.tableOf(code) !== undefined,
+    );
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  });
   useEffect(() => {
     // The system Back: one history entry stands guard above the app's base entry.
     if (history.state?.app !== 'top') history.pushState({ app: 'top' }, '');
@@ -67,8 +89,8 @@ export function SceneHost({ router }: { router: SceneRouter }) {
       data-theme={currentTheme()}
       data-night={globalState.night ? 'true' : 'false'}
     >
-      {state.stack.map((entry) => (
-        <Scene key={entry.id} entry={entry} active={entry === top} router={router} />
+      {state.stack.map((entry, index) => (
+        <Scene key={entry.id} entry={entry} active={entry === top} pushed={index > 0} router={router} />
       ))}
     </div>
   );

@@ -164,6 +164,7 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
   const wide = isWide();
   const inset = wide ? windowWidth() / 5 : 0;
   const showAsk = lookup('ios_ask_url') !== '';
+  const menuLabel = localization.label('drawer_open');
 
   return (
     <Screen name="HomeTopicList" className="home">
@@ -173,7 +174,8 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
           <button
             type="button"
             className="header-button home-menu-button"
-            aria-label={lookup('drawer_open')}
+            aria-label={menuLabel.label}
+            lang={menuLabel.lang}
             data-action="menu"
             onClick={() => router.openDrawer()}
           >
@@ -186,7 +188,7 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
           <>
             <HeaderIconButton
               icon="search"
-              label={lookup('action_search')}
+              {...localization.label('action_search', 'menu_array_1')}
               onPress={() => router.push('SearchScreen')}
             />
             <HeaderIconButton

@@ -38,14 +38,24 @@ export function LauncherIcon() {
 export function HeaderIconButton({
   icon,
   label,
+  lang,
   onPress,
 }: {
   icon: IconName;
   label: string;
+  /** The label's language where it is not the page's. */
+  lang?: string;
   onPress: () => void;
 }) {
   return (
-    <button type="button" className="header-button" aria-label={label} data-action={icon} onClick={onPress}>
+    <button
+      type="button"
+      className="header-button"
+      aria-label={label}
+      lang={lang}
+      data-action={icon}
+      onClick={onPress}
+    >
       <Icon name={icon} />
     </button>
   );

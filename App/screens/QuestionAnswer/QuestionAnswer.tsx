@@ -42,14 +42,23 @@ function Icon({ path }: { path: string }) {
 function HeaderButton({
   icon,
   label,
+  lang,
   onPress,
 }: {
   icon: keyof typeof PATHS;
   label: string;
+  lang?: string;
   onPress: () => void;
 }) {
   return (
-    <button type="button" className="header-button" aria-label={label} data-action={icon} onClick={onPress}>
+    <button
+      type="button"
+      className="header-button"
+      aria-label={label}
+      lang={lang}
+      data-action={icon}
+      onClick={onPress}
+    >
       <Icon path={PATHS[icon]} />
     </button>
   );
@@ -94,13 +103,13 @@ export function QuestionAnswer({ props, refreshes, router }: SceneComponentProps
             {random > 0 ? (
               <HeaderButton
                 icon="refresh"
-                label={localization.lookup('action_random_article')}
+                {...localization.label('action_random_article', 'menu_array_4')}
                 onPress={() => setRandom((n) => n + 1)}
               />
             ) : (
               <HeaderButton
                 icon="search"
-                label={localization.lookup('action_search')}
+                {...localization.label('action_search', 'menu_array_1')}
                 onPress={() => router.push('SearchScreen')}
               />
             )}

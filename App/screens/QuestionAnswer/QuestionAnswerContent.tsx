@@ -15,7 +15,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppStore } from '../../core/appStore';
 import { globalState } from '../../core/globalState';
-import { localization } from '../../core/localization';
+import { languageInfo } from '../../core/config';
+import { localization, pageLanguage } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { servers } from '../../core/servers';
 import type { AppState } from '../../platform/device/port';
@@ -35,11 +36,13 @@ export interface QuestionAnswerContentProps {
 }
 
 function pageSettings(): PageSettings {
+  const content = languageInfo();
   return {
     font: globalState.font || DEFAULT_PAGE_SETTINGS.font,
     size: globalState.size || DEFAULT_PAGE_SETTINGS.size,
     night: !!globalState.night,
     bible: globalState.bible || DEFAULT_PAGE_SETTINGS.bible,
+    language: pageLanguage(content ? content.locale : 'en'),
   };
 }
 

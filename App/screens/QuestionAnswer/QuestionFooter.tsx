@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../../core/appStore';
 import { addFavorite, BOOKMARKS_KEY, isFavoriteIn, removeFavorite } from '../../core/favorites';
 import { globalState } from '../../core/globalState';
-import { localization } from '../../core/localization';
+import { ariaLabel, localization } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { IDLE_ITEM, toggleItem, trackFor, type ItemPlayState, type PlayItem } from '../../core/playback';
 import { settingsStore } from '../../core/store';
@@ -154,7 +154,7 @@ export function QuestionFooter() {
       <button
         type="button"
         className="footer-button footer-favorite"
-        aria-label={localization.lookup('action_favorite')}
+        {...ariaLabel('action_favorite', 'menu_array_2')}
         aria-pressed={favorite}
         disabled={waiting}
         onClick={toggleBookmark}
@@ -165,7 +165,7 @@ export function QuestionFooter() {
         <button
           type="button"
           className="footer-button footer-audio"
-          aria-label={localization.lookup('listen_audio')}
+          {...ariaLabel('listen_audio')}
           aria-pressed={audio.playing}
           disabled={waiting}
           onClick={audioToggle}
@@ -176,7 +176,7 @@ export function QuestionFooter() {
       <button
         type="button"
         className={`footer-button footer-share${copied ? ' footer-copied' : ''}`}
-        aria-label={localization.lookup('action_share')}
+        {...ariaLabel('action_share')}
         disabled={waiting || !url}
         onClick={share}
       >

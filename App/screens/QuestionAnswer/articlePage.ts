@@ -1,4 +1,5 @@
 // The article's HTML page, built anew at every draw from the loaded row and the display settings.
+import type { PageLanguage } from '../../core/localization';
 import { servers } from '../../core/servers';
 import { decodeEntities } from '../text';
 
@@ -17,6 +18,8 @@ export interface PageSettings {
   night: boolean;
   /** Bible translation code of the verse tooltips. */
   bible: string;
+  /** The content's language, for the page's own `lang` and `dir`. */
+  language?: PageLanguage;
 }
 
 export interface PageAddresses {
@@ -119,9 +122,12 @@ export function articleHtml(
     ? 'color:#ffffffDE !important; background:#121212 !important; } a { color:#7FDBFF; '
     : '';
   const videoId = article.video_url ? videoIdOf(article.video_url) : null;
+  const language = settings.language;
+  const lang = language ? ` lang="${language.lang}"${language.dir === 'rtl' ? ' dir="rtl"' : ''}` : '';
   return (
-    '<!DOCTYPE html><html><head>' +
+    `<!DOCTYPE html><html${lang}><head>` +
     '<meta charset="utf-8">' +
+    `<title>${escapeText(article.title)}</title>` +
     '<meta name="viewport" content="width=device-width; initial-scale=1.0;">' +
     '<meta http-equiv="Content-Type" content="text/html">' +
     '<style type="text/css">' +

@@ -226,7 +226,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
           <>
             <HeaderIconButton
               icon="search"
-              label={lookup('action_search')}
+              {...localization.label('action_search', 'menu_array_1')}
               onPress={() => router.push('SearchScreen')}
             />
             <HeaderIconButton icon="settings" label={lookup('Settings')} onPress={openSettingsScreen} />

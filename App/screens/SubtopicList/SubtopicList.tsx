@@ -152,7 +152,7 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
         right={
           <HeaderIconButton
             icon="search"
-            label={lookup('action_search')}
+            {...localization.label('action_search', 'menu_array_1')}
             onPress={() => router.push('SearchScreen')}
           />
         }
