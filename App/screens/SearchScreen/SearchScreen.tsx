@@ -55,6 +55,8 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
   const [searched, setSearched] = useState(false);
   const [showHistoryClear, setShowHistoryClear] = useState(false);
   const [notice, setNotice] = useState('');
+  // Completed searches, for whoever waits on one.
+  const [completed, setCompleted] = useState(0);
   const alive = useRef(true);
   // Each search takes a number; an answer that a newer search has overtaken is dropped.
   const latest = useRef(0);
@@ -74,6 +76,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
       setNotice(message);
       setShowSpinner(false);
       setSearched(true);
+      setCompleted((n) => n + 1);
     };
     const db = globalState.db;
     if (plan.kind === 'empty' || !db) return finish([]);
@@ -170,7 +173,9 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
             <p className="ask-strong">{lookup('Do any of the following articles answer your question?')}</p>
           </div>
           {showSpinner && <Spinner />}
-          <div className="search-list">{list}</div>
+          <div className="search-list" data-searches={completed}>
+            {list}
+          </div>
         </div>
         <footer className="check-footer">
           <button type="button" className="check-answer" data-action="yes" onClick={() => router.pop(2)}>
@@ -253,7 +258,9 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
         )}
       </div>
       {showSpinner && <Spinner />}
-      <div className="screen-body search-body search-list">{list}</div>
+      <div className="screen-body search-body search-list" data-searches={completed}>
+        {list}
+      </div>
     </Screen>
   );
 }
