@@ -18,6 +18,7 @@ import {
   scene,
   seedSettings,
   settle,
+  sql,
   stored,
   TABLET,
   type AppPage,
@@ -143,6 +144,22 @@ describe('the search screen', () => {
     expect(await stored(page, 'searchhistoryv1')).toBeNull();
     await field(page).fill('');
     expect(await search(page).locator('.search-notice').count()).toBe(0);
+  });
+
+  it('shows only the newest search when one overtakes another', async () => {
+    // In Japanese an empty query needs no statement, so it ends while the search before it still runs.
+    const page = await start({ locale: 'ja' });
+    await openSearch(page);
+    expect(expected('doa', 'ja').length).toBeGreaterThan(0);
+    await field(page).fill('doa');
+    await field(page).press('Enter');
+    await field(page).fill('???');
+    await field(page).press('Enter');
+    await search(page).locator('.search-notice').waitFor();
+    // The engine answers in order: once this returns, the first search has answered too.
+    await sql(page, 'SELECT 1');
+    expect(await rows(page)).toEqual([]);
+    expect(await search(page).locator('.search-notice').count()).toBe(1);
   });
 
   it('searches an empty query for every article and records the empty term; in Japanese it finds nothing', async () => {

@@ -164,6 +164,9 @@ describe('the submission', () => {
     expect(globalState.lastQuestionAsked).toBe(encodeURIComponent(question.question));
     expect(await submitQuestion({ ...question, question: 'Another?' })).toEqual({ ok: true });
     expect(bodies).toHaveLength(2);
+    t.platform.os = 'ios';
+    await submitQuestion({ ...question, question: 'From a phone?' });
+    expect(bodies[2]).toMatch(/^platform=iPhone&lid=7&/);
   });
 
   it('fails when the server cannot be reached, empties the last question and sends it again on retry', async () => {
