@@ -13,7 +13,7 @@ import {
   type Submission,
 } from '../../App/screens/AskScreen/ask';
 import {
-  addTermToHistory,
+  _addTermToHistory,
   clearHistory,
   HISTORY_KEY,
   loadHistory,
@@ -186,22 +186,22 @@ describe('the search history', () => {
   const stored = async () => JSON.parse((await t.kv.get(HISTORY_KEY)) ?? 'null') as unknown;
 
   it('stores the first term as a list of one, and moves a term found again to the end', async () => {
-    await addTermToHistory('love');
+    await _addTermToHistory('love');
     expect(await stored()).toEqual(['love']);
     await t.kv.set(HISTORY_KEY, JSON.stringify(['love', 'hope']));
-    await addTermToHistory('love');
+    await _addTermToHistory('love');
     expect(await stored()).toEqual(['hope', 'love']);
     expect(await loadHistory()).toEqual(['love', 'hope']);
   });
 
   it('compares exactly, keeps the empty term, and loses nothing to recordings started together', async () => {
-    await Promise.all(['Love', 'love', '', 'hope', 'Love', ''].map(addTermToHistory));
+    await Promise.all(['Love', 'love', '', 'hope', 'Love', ''].map(_addTermToHistory));
     expect(await stored()).toEqual(['love', 'hope', 'Love', '']);
   });
 
   it('starts afresh over a stored value that is no list, and shows only texts', async () => {
     await t.kv.set(HISTORY_KEY, '{"a":1}');
-    await addTermToHistory('grace');
+    await _addTermToHistory('grace');
     expect(await stored()).toEqual(['grace']);
     await t.kv.set(HISTORY_KEY, JSON.stringify(['a', 3, null, 'b']));
     expect(await loadHistory()).toEqual(['b', 'a']);

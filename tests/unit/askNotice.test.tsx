@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { globalState } from '../../App/core/globalState';
 import { localization } from '../../App/core/localization';
-import { WeAreAChristianMinistryText } from '../../App/screens/AskScreen/AskScreen';
+import { _WeAreAChristianMinistryText } from '../../App/screens/AskScreen/AskScreen';
 import en from '../../App/strings/en';
 import es from '../../App/strings/es';
 
@@ -20,7 +20,7 @@ describe('the ministry-scope notice', () => {
     localization.setup('en-US');
     globalState.lang = lang;
     localization.locale = uiLocale;
-    const html = renderToStaticMarkup(<WeAreAChristianMinistryText />);
+    const html = renderToStaticMarkup(<_WeAreAChristianMinistryText />);
     expect(html.replace(/^<p[^>]*>|<\/p>$/g, '')).toBe(inner);
   });
 });

@@ -22,7 +22,7 @@ const lookup = (key: string) => localization.lookup(key);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The ministry-scope notice, by content language: rich English for "main", the table's text otherwise. */
-export function WeAreAChristianMinistryText() {
+export function _WeAreAChristianMinistryText() {
   if (globalState.lang === 'main') {
     return (
       <p className="ask-notice" data-notice="rich">
@@ -83,9 +83,9 @@ export function AskScreen({ props, router }: SceneComponentProps) {
   }));
   const [beginForm, setBeginForm] = useState(false);
   const [enableForm, setEnableForm] = useState(false);
-  const [selectedGender, setGender] = useState('');
-  const [selectedAge, setAge] = useState('');
-  const [selectedLocation, setLocation] = useState('');
+  const [selectedGender, onGenderValueChange] = useState('');
+  const [selectedAge, onAgeValueChange] = useState('');
+  const [selectedLocation, onLocationValueChange] = useState('');
   const [enteredEmail, setEmail] = useState('');
   const [enteredQuestion, setQuestion] = useState('');
   const [success, setSuccess] = useState(false);
@@ -125,6 +125,8 @@ export function AskScreen({ props, router }: SceneComponentProps) {
     });
   }, [sent, trySubmittingQuestionData]);
 
+  const onFormActivate = () => setBeginForm(true);
+
   const validate = () => {
     const alert = (title: string) => platform().system.alert(title);
     if (!isValidEmail(enteredEmail)) return alert('Please enter a valid email');
@@ -138,92 +140,96 @@ export function AskScreen({ props, router }: SceneComponentProps) {
     });
   };
 
-  let view;
-  if (sent.submit && success) {
-    view = (
-      <div className="ask-view" data-view="success">
-        <p className="ask-strong">{lookup('Question Received')}</p>
-        <p>{lookup('We have received your question!')}</p>
-        <p>{lookup('You will receive a biblically-based answer')}</p>
-        <p>{lookup('Be sure to check your email regularly We experience a significant')}</p>
-        <p>{lookup('Thank you for using Orvessa')}</p>
-        <button type="button" className="ask-button" onClick={() => router.pop()}>
-          {lookup('Home')}
-        </button>
-      </div>
-    );
-  } else if (sent.submit && error) {
-    view = (
-      <div className="ask-view" data-view="error">
-        <p className="ask-strong">{ERROR_TITLE}</p>
-        <p>{lookup('Do you have an internet connection?')}</p>
-        <p className="ask-error-message">{errorMsg}</p>
-        <button type="button" className="ask-button" onClick={trySubmittingQuestionData}>
-          {lookup('Try Submitting Again')}
-        </button>
-      </div>
-    );
-  } else if (sent.submit) {
-    view = (
-      <div className="ask-view" data-view="waiting">
-        <Spinner />
-      </div>
-    );
-  } else if (beginForm) {
-    view = (
-      <form
-        className="ask-view ask-form"
-        data-view="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          validate();
-        }}
-      >
-        <p className="ask-strong">{lookup('Please limit your questions to 2 per day')}</p>
-        <label className="ask-field">
-          <span className="ask-field-label">{`${lookup('Your Email Address')} `}</span>
-          <input
-            type="email"
-            name="email"
-            autoComplete="email"
-            inputMode="email"
-            onChange={(e) => setEmail(e.target.value.trim())}
+  /** The view the state selects: success, error or waiting when submitting, else the form or the intro. */
+  const _renderAskScreen = () => {
+    if (sent.submit && success) {
+      return (
+        <div className="ask-view" data-view="success">
+          <p className="ask-strong">{lookup('Question Received')}</p>
+          <p>{lookup('We have received your question!')}</p>
+          <p>{lookup('You will receive a biblically-based answer')}</p>
+          <p>{lookup('Be sure to check your email regularly We experience a significant')}</p>
+          <p>{lookup('Thank you for using Orvessa')}</p>
+          <button type="button" className="ask-button" onClick={() => router.pop()}>
+            {lookup('Home')}
+          </button>
+        </div>
+      );
+    }
+    if (sent.submit && error) {
+      return (
+        <div className="ask-view" data-view="error">
+          <p className="ask-strong">{ERROR_TITLE}</p>
+          <p>{lookup('Do you have an internet connection?')}</p>
+          <p className="ask-error-message">{errorMsg}</p>
+          <button type="button" className="ask-button" onClick={trySubmittingQuestionData}>
+            {lookup('Try Submitting Again')}
+          </button>
+        </div>
+      );
+    }
+    if (sent.submit) {
+      return (
+        <div className="ask-view" data-view="waiting">
+          <Spinner />
+        </div>
+      );
+    }
+    if (beginForm) {
+      return (
+        <form
+          className="ask-view ask-form"
+          data-view="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            validate();
+          }}
+        >
+          <p className="ask-strong">{lookup('Please limit your questions to 2 per day')}</p>
+          <label className="ask-field">
+            <span className="ask-field-label">{`${lookup('Your Email Address')} `}</span>
+            <input
+              type="email"
+              name="email"
+              autoComplete="email"
+              inputMode="email"
+              onChange={(e) => setEmail(e.target.value.trim())}
+            />
+          </label>
+          <textarea
+            className="ask-question"
+            name="question"
+            rows={5}
+            placeholder={lookup('Your Question')}
+            aria-label={lookup('Your Question')}
+            onChange={(e) => setQuestion(e.target.value.trim())}
           />
-        </label>
-        <textarea
-          className="ask-question"
-          name="question"
-          rows={5}
-          placeholder={lookup('Your Question')}
-          aria-label={lookup('Your Question')}
-          onChange={(e) => setQuestion(e.target.value.trim())}
-        />
-        <p className="ask-strong">{lookup('Optional Information')}</p>
-        <Choice label="Gender" values={GENDERS} value={selectedGender} onChange={setGender} />
-        <Choice label="Age" values={AGES} value={selectedAge} onChange={setAge} />
-        <Choice label="Location" values={LOCATIONS} value={selectedLocation} onChange={setLocation} />
-        <WeAreAChristianMinistryText />
-        <button type="submit" className="ask-button">
-          {lookup('Submit Question')}
-        </button>
-        <p className="ask-note">
-          {lookup('Note it will not allow you to submit without a valid email address')}
-        </p>
-      </form>
-    );
-  } else {
-    view = (
+          <p className="ask-strong">{lookup('Optional Information')}</p>
+          <Choice label="Gender" values={GENDERS} value={selectedGender} onChange={onGenderValueChange} />
+          <Choice label="Age" values={AGES} value={selectedAge} onChange={onAgeValueChange} />
+          <Choice
+            label="Location"
+            values={LOCATIONS}
+            value={selectedLocation}
+            onChange={onLocationValueChange}
+          />
+          {_WeAreAChristianMinistryText()}
+          <button type="submit" className="ask-button">
+            {lookup('Submit Question')}
+          </button>
+          <p className="ask-note">
+            {lookup('Note it will not allow you to submit without a valid email address')}
+          </p>
+        </form>
+      );
+    }
+    return (
       <div className="ask-view" data-view="intro">
         {!enableForm && <p className="ask-strong">{lookup('submitQuestionUnavailable')}</p>}
         <p>{lookup('Did you know that around')}</p>
         {enableForm && (
-          <button
-            type="button"
-            className="ask-button"
-            data-action="proceed"
-            onClick={() => setBeginForm(true)}
-          >
+          <button type="button" className="ask-button" data-action="proceed" onClick={onFormActivate}>
             {lookup('Proceed')}
           </button>
         )}
@@ -237,12 +243,12 @@ export function AskScreen({ props, router }: SceneComponentProps) {
         </button>
       </div>
     );
-  }
+  };
 
   return (
     <Screen name="AskScreen" className="ask-screen">
       <AskHeader router={router} />
-      <div className="screen-body ask-body">{view}</div>
+      <div className="screen-body ask-body">{_renderAskScreen()}</div>
     </Screen>
   );
 }

@@ -18,7 +18,7 @@ import { logView } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import { buildQuery, runSearch, searchStatement } from '../search';
 import { decodeEntities } from '../text';
-import { addTermToHistory, clearHistory, loadHistory } from './history';
+import { _addTermToHistory, clearHistory, loadHistory } from './history';
 import './SearchScreen.css';
 
 /** A row of the list: an article, or a past term (id -1). */
@@ -33,6 +33,11 @@ export const TOO_LONG_TEXT = 'Please search with fewer words.';
 
 const lookup = (key: string) => localization.lookup(key);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The article view shows this article when it is opened without an id of its own. */
+export function _updateCurArticle(id: number): void {
+  globalState.currentArticleId = id;
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -62,7 +67,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
   const latest = useRef(0);
   const constructed = useRef(false);
 
-  const searchContent = useCallback(async (value: string) => {
+  const _searchContent = useCallback(async (value: string) => {
     const mine = ++latest.current;
     const current = () => alive.current && mine === latest.current;
     const query = buildQuery(value, globalState.uiLocale);
@@ -84,11 +89,11 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
     try {
       const hits = await runSearch(db, plan.statement);
       if (hits.length > 0) {
-        void addTermToHistory(query.cleaned).catch((e: unknown) => platform().log('history not kept', e));
+        void _addTermToHistory(query.cleaned).catch((e: unknown) => platform().log('history not kept', e));
       }
       if (!current()) return;
       const first = hits[0];
-      if (first) globalState.currentArticleId = first.ov_id;
+      if (first) _updateCurArticle(first.ov_id);
       finish(hits.map((h) => ({ title: decodeEntities(h.title, 'short'), id: h.ov_id })));
     } catch (error) {
       platform().log(`SQL Error: ${errorText(error)}`);
@@ -110,23 +115,27 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
     if (checking) {
       platform().analytics.logEvent('ask_a_question_search', { ...globalState.gaparams });
       sendCheckReport();
-      platform().clock.setTimeout(() => void searchContent(asked.question), 0);
+      platform().clock.setTimeout(() => void _searchContent(asked.question), 0);
       return;
     }
     void loadHistory()
       .then((terms) => {
         // A search started meanwhile owns the list.
-        if (!alive.current || latest.current > 0) return;
-        if (terms.length > 0) {
-          setQuestions(terms.map((t) => ({ title: decodeEntities(t, 'short'), id: PAST_TERM_ID })));
-          setShowHistoryClear(true);
-        }
-        setShowSpinner(false);
+        if (alive.current && latest.current === 0) _loadHistoryContent(terms);
       })
       .catch((e: unknown) => platform().log('history not read', e));
-  }, [checking, asked, searchContent]);
+  }, [checking, asked, _searchContent]);
 
-  const search = () => void searchContent(searchValue);
+  /** Shows the past terms, most recent first. */
+  function _loadHistoryContent(terms: string[]) {
+    if (terms.length > 0) {
+      setQuestions(terms.map((t) => ({ title: decodeEntities(t, 'short'), id: PAST_TERM_ID })));
+      setShowHistoryClear(true);
+    }
+    setShowSpinner(false);
+  }
+
+  const search = () => void _searchContent(searchValue);
 
   const tapRow = (item: SearchItem) => {
     if (item.id > 0) {
@@ -134,16 +143,16 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
       return;
     }
     setSearchValue(item.title);
-    void searchContent(item.title);
+    void _searchContent(item.title);
   };
 
-  const onClear = () => {
+  const _clearHistory = () => {
     void clearHistory().catch((e: unknown) => platform().log('history not cleared', e));
     setQuestions([]);
     setShowSpinner(false);
   };
 
-  const list: ReactNode =
+  const _renderSearchScreen = (): ReactNode =>
     questions.length > 0 ? (
       questions.map((item, k) => (
         <GuardedRow
@@ -161,6 +170,56 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
       <p className="search-notice">{lookup('search_no_results')}</p>
     ) : null;
 
+  const _header = () => (
+    <Header
+      className="search-header"
+      left={
+        <span className="search-header-icon">
+          <Icon name="search" />
+        </span>
+      }
+      center={
+        <form
+          className="search-form"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            search();
+          }}
+        >
+          <input
+            className="search-field"
+            type="search"
+            enterKeyHint="search"
+            autoFocus
+            placeholder={lookup('action_search')}
+            aria-label={lookup('action_search')}
+            value={searchValue}
+            onChange={(e) => setSearchValue(e.target.value)}
+          />
+        </form>
+      }
+      right={
+        <button type="button" className="search-bar-button" data-action="search-bar" onClick={search}>
+          {lookup('action_search')}
+        </button>
+      }
+    />
+  );
+
+  const renderHistoryClear = () =>
+    showHistoryClear ? (
+      <button
+        type="button"
+        className="search-button"
+        data-action="clear-history"
+        aria-label="Clear"
+        onClick={_clearHistory}
+      >
+        <Icon name="trash" />
+      </button>
+    ) : null;
+
   if (checking) {
     return (
       <Screen name="SearchScreen" className="search-screen search-check">
@@ -174,7 +233,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
           </div>
           {showSpinner && <Spinner />}
           <div className="search-list" data-searches={completed}>
-            {list}
+            {_renderSearchScreen()}
           </div>
         </div>
         <footer className="check-footer">
@@ -202,40 +261,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
 
   return (
     <Screen name="SearchScreen" className="search-screen">
-      <Header
-        className="search-header"
-        left={
-          <span className="search-header-icon">
-            <Icon name="search" />
-          </span>
-        }
-        center={
-          <form
-            className="search-form"
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              search();
-            }}
-          >
-            <input
-              className="search-field"
-              type="search"
-              enterKeyHint="search"
-              autoFocus
-              placeholder={lookup('action_search')}
-              aria-label={lookup('action_search')}
-              value={searchValue}
-              onChange={(e) => setSearchValue(e.target.value)}
-            />
-          </form>
-        }
-        right={
-          <button type="button" className="search-bar-button" data-action="search-bar" onClick={search}>
-            {lookup('action_search')}
-          </button>
-        }
-      />
+      {_header()}
       <div className="search-buttons">
         <button type="button" className="search-button" data-action="back" onClick={() => router.pop()}>
           <Icon name="arrow-back" />
@@ -245,21 +271,11 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
           <Icon name="search" />
           <span>{lookup('action_search')}</span>
         </button>
-        {showHistoryClear && (
-          <button
-            type="button"
-            className="search-button"
-            data-action="clear-history"
-            aria-label="Clear"
-            onClick={onClear}
-          >
-            <Icon name="trash" />
-          </button>
-        )}
+        {renderHistoryClear()}
       </div>
       {showSpinner && <Spinner />}
       <div className="screen-body search-body search-list" data-searches={completed}>
-        {list}
+        {_renderSearchScreen()}
       </div>
     </Screen>
   );

@@ -8,7 +8,7 @@ export const HISTORY_KEY = 'searchhistoryv1';
  * Records a term as the last entry, once. One read-modify-write in the key's queue, so a second recording or a
  * closed page never finds the key removed or the list half written.
  */
-export function addTermToHistory(term: string): Promise<void> {
+export function _addTermToHistory(term: string): Promise<void> {
   return settingsStore().transact(HISTORY_KEY, async (stored) => {
     if (stored !== null && !Array.isArray(stored)) {
       platform().log(`Search history was ${typeof stored}, not a list; started afresh`);
