@@ -2,6 +2,7 @@
 //   tsx bench/native.ts CONTENT USER PLAN_JSON   -> prints a BenchResult as JSON
 import { performance } from 'node:perf_hooks';
 import { openNative } from './nativeDb';
+import { searchWork, type WithSearch } from './search';
 import { runSteps, type BenchPlan, type BenchResult } from './statements';
 
 const [contentPath, userPath, planJson] = process.argv.slice(2);
@@ -14,8 +15,15 @@ const steps = await runSteps(
   () => performance.now(),
   async () => undefined,
 );
-const result: BenchResult = {
+const result: BenchResult & WithSearch = {
   ...steps,
+  search: await runSteps(
+    plan,
+    () => openNative(contentPath, userPath),
+    () => performance.now(),
+    async () => undefined,
+    searchWork,
+  ),
   memory: { peakRss: process.resourceUsage().maxRSS * 1024 },
 };
 process.stdout.write(JSON.stringify(result));

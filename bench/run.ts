@@ -25,6 +25,7 @@ import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
 import { markAllBench } from './markall';
 import { preparedCopy } from './nativeDb';
 import { browserStart, nativeStart, packagedUser } from './startup';
+import { searchAgrees, searchCases, type WithSearch } from './search';
 import { STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -91,7 +92,7 @@ function planFor(): BenchPlan {
   };
 }
 
-function native(plan: BenchPlan): Promise<BenchResult> {
+function native(plan: BenchPlan): Promise<BenchResult & WithSearch> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -102,7 +103,7 @@ function native(plan: BenchPlan): Promise<BenchResult> {
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) resolve(JSON.parse(output) as BenchResult);
+      if (code === 0) resolve(JSON.parse(output) as BenchResult & WithSearch);
       else reject(new Error(`bench/native.ts exited with ${code}`));
     });
   });
@@ -166,7 +167,7 @@ function rendererPeak(): number {
 
 async function browserRun(
   plan: BenchPlan,
-): Promise<{ result: BenchResult; copy: number; rendererPeak: number }> {
+): Promise<{ result: BenchResult & WithSearch; copy: number; rendererPeak: number }> {
   const page0 = await buildHarness();
   const server = await serveStatic(harnessOut, 0);
   // A profile on disk, so the pool's files are real files, as on a phone.
@@ -180,7 +181,7 @@ async function browserRun(
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`${server.url}${page0}`);
     await page.waitForFunction(() => 'bench' in window);
-    type Bench = { copy(): Promise<number>; run(plan: BenchPlan): Promise<BenchResult> };
+    type Bench = { copy(): Promise<number>; run(plan: BenchPlan): Promise<BenchResult & WithSearch> };
     const copy = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.copy());
     const result = await page.evaluate((p) => (window as unknown as { bench: Bench }).bench.run(p), plan);
     return { result, copy, rendererPeak: rendererPeak() };
@@ -251,6 +252,8 @@ for (const step of STEPS) {
   const over = (run: keyof Timings) => b.steps[step][run] > TARGET * n.steps[step][run];
   if (over('first') || over('warm')) slow.push(step);
 }
+for (const c of searchCases)
+  addRows(`search: ${c}`, ['first after open', 'warm'], b.search.steps[c], n.search.steps[c]);
 console.log();
 printTable(['step', 'run', 'browser ms', 'better-sqlite3 ms', 'ratio'], table, 2);
 console.log(`* above the ${TARGET}x target`);
@@ -297,7 +300,9 @@ const agree = STEPS.every(
   (step) =>
     b.check[step].statements === n.check[step].statements && b.check[step].results === n.check[step].results,
 );
-console.log(`all agree: ${agree ? 'yes' : 'NO'}`);
+const searchSame = searchAgrees(b, n);
+console.log(`search cases: ${searchCases.map((c) => `${c} ${b.search.check[c].summary}`).join('; ')}`);
+console.log(`all agree: ${agree && searchSame ? 'yes' : 'NO'}`);
 
 // The plans of a step above the target, or of every step with BENCH_PLANS=1.
 for (const step of process.env.BENCH_PLANS ? [...STEPS] : slow) {
@@ -319,4 +324,4 @@ const marksAgree = await markAllBench({
   harnessDir: harnessOut,
   listTopic: plan.listTopic,
 });
-if (!agree || !marksAgree) process.exitCode = 1;
+if (!agree || !searchSame || !marksAgree) process.exitCode = 1;

@@ -92,12 +92,12 @@ export interface StepCheck {
   counts: string;
 }
 
-export interface BenchResult {
+export interface BenchResult<N extends string = StepName> {
   open: Timings;
-  steps: Record<StepName, Timings>;
-  check: Record<StepName, StepCheck>;
+  steps: Record<N, Timings>;
+  check: Record<N, StepCheck>;
   /** EXPLAIN QUERY PLAN of every distinct statement text of a step, statement by statement. */
-  plans: Record<StepName, { sql: string; plan: string[] }[]>;
+  plans: Record<N, { sql: string; plan: string[] }[]>;
   memory: Record<string, number>;
 }
 
@@ -137,10 +137,12 @@ function recording(db: Database, log: Statement[][]): Database {
   };
 }
 
-interface Outcome {
+export interface Outcome {
   summary: string;
   value: unknown;
 }
+
+export type StepWork = (db: Database, plan: BenchPlan) => Promise<Outcome>;
 
 const rowsOf = (results: ResultSet[]) => results[0]?.rows ?? [];
 
@@ -157,7 +159,7 @@ export async function homeScene(db: Database): Promise<Outcome> {
 }
 
 /** Each step runs the app's functions as its screen does on load. */
-const stepWork: Record<StepName, (db: Database, plan: BenchPlan) => Promise<Outcome>> = {
+const stepWork: Record<StepName, StepWork> = {
   home: (db) => homeScene(db),
   // A topic's question list in the default order, as the home screen opens it.
   async list(db, plan) {
@@ -206,17 +208,18 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
  * Runs every step in rounds, each round on a fresh connection: once right after opening, then warm. The
  * first round's statements, answers and plans are kept; every later run must answer the same.
  */
-export async function runSteps(
+export async function runSteps<N extends string = StepName>(
   plan: BenchPlan,
   open: () => Promise<Database>,
   now: () => number,
   sample: () => Promise<void>,
-): Promise<Omit<BenchResult, 'memory'>> {
+  work: Record<N, StepWork> = stepWork as Record<N, StepWork>,
+): Promise<Omit<BenchResult<N>, 'memory'>> {
   const opens: number[] = [];
-  const steps = {} as Record<StepName, Timings>;
-  const check = {} as Record<StepName, StepCheck>;
-  const plans = {} as BenchResult['plans'];
-  for (const name of STEPS) {
+  const steps = {} as Record<N, Timings>;
+  const check = {} as Record<N, StepCheck>;
+  const plans = {} as BenchResult<N>['plans'];
+  for (const name of Object.keys(work) as N[]) {
     const firsts: number[] = [];
     const warm: number[] = [];
     let kept: { log: Statement[][]; outcome: Outcome; answer: string } | undefined;
@@ -228,7 +231,7 @@ export async function runSteps(
       for (let i = 0; i <= plan.warmRuns; i++) {
         const log: Statement[][] = [];
         const start = now();
-        const outcome = await stepWork[name](recording(db, log), plan);
+        const outcome = await work[name](recording(db, log), plan);
         (i === 0 ? firsts : warm).push(now() - start);
         if (!kept) kept = { log, outcome, answer: digest(outcome.value) };
         else if (digest(outcome.value) !== kept.answer)

@@ -3,6 +3,7 @@
 import { contentIndexes } from '../../App/core/schema';
 import { BrowserSqliteEngine } from '../../App/platform/sqlite/browser';
 import type { Database } from '../../App/platform/sqlite/port';
+import { searchWork, type WithSearch } from '../search';
 import {
   markRounds,
   runSteps,
@@ -69,14 +70,21 @@ const bench = {
     return performance.now() - start;
   },
 
-  async run(plan: BenchPlan): Promise<BenchResult> {
+  async run(plan: BenchPlan): Promise<BenchResult & WithSearch> {
     const steps = await runSteps(
       plan,
       () => open(false),
       () => performance.now(),
       sample,
     );
-    return { ...steps, memory: { ...peak } };
+    const search = await runSteps(
+      plan,
+      () => open(false),
+      () => performance.now(),
+      sample,
+      searchWork,
+    );
+    return { ...steps, search, memory: { ...peak } };
   },
 };
 

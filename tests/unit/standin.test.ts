@@ -190,6 +190,13 @@ describe('faults', () => {
         expect(r.error).toBeDefined();
       },
     ],
+    [
+      'nocors',
+      (r) => {
+        expect(r.body.equals(mainGz)).toBe(true);
+        expect(r.headers['access-control-allow-origin']).toBeUndefined();
+      },
+    ],
   ];
 
   it.each(cases)('%s behaves as named on a content download', async (mode, check) => {

@@ -37,12 +37,22 @@ import { makeLogoPng, makeWav } from './media';
  *   bytes over Content-Length ends a little off 1. A client that does not decode (Node's http) gets a
  *   gzip inside a gzip, which unpacks to a gzip and not to a database.
  * - `offline`: the socket is destroyed as soon as the request arrives, preflights included.
+ * - `nocors`: the answer goes out without cross-origin headers, as from a server that sends none.
  * Body faults (`notgzip`, `notsqlite`, `tiny`) touch only content downloads; the others touch any matched
  * endpoint. Preflights are answered normally under every fault but `offline`, so a fault shows on the
  * request it was meant for.
  */
 export type FaultMode =
-  'slow' | 'cut' | 'notgzip' | 'notsqlite' | 'tiny' | 'status500' | 'nolength' | 'encoding' | 'offline';
+  | 'slow'
+  | 'cut'
+  | 'notgzip'
+  | 'notsqlite'
+  | 'tiny'
+  | 'status500'
+  | 'nolength'
+  | 'encoding'
+  | 'offline'
+  | 'nocors';
 
 export const FAULT_MODES: readonly FaultMode[] = [
   'slow',
@@ -54,6 +64,7 @@ export const FAULT_MODES: readonly FaultMode[] = [
   'nolength',
   'encoding',
   'offline',
+  'nocors',
 ];
 
 export interface FaultOptions {
@@ -412,7 +423,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (mode === 'status500') reply = text(500, 'stand-in fault: status500');
     if (mode) reply = contentFault(reply, mode);
     let body = reply.body;
-    const headers: Record<string, string> = { ...CORS, ...reply.headers };
+    const cors = mode === 'nocors' ? { 'Cache-Control': CORS['Cache-Control'] } : CORS;
+    const headers: Record<string, string> = { ...cors, ...reply.headers };
     if (mode === 'encoding') {
       body = gzipSync(body);
       headers['Content-Encoding'] = 'gzip';

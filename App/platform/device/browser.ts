@@ -8,12 +8,18 @@ interface NetworkInformationLike {
 
 const KNOWN: readonly ConnectionType[] = ['wifi', 'ethernet', 'cellular', 'none', 'other'];
 
-function connectionType(): ConnectionType {
-  if (!navigator.onLine) return 'none';
-  const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-  const type = info?.type as ConnectionType | undefined;
-  if (type && KNOWN.includes(type)) return type;
-  return 'unknown';
+/**
+ * Most browsers report no connection type at all; then the online state stands for it, as a connection of
+ * another kind. A type the browser reports as unknown stays unknown.
+ */
+export function connectionType(
+  nav: Pick<Navigator, 'onLine'> & { connection?: NetworkInformationLike },
+): ConnectionType {
+  if (!nav.onLine) return 'none';
+  const type = nav.connection?.type;
+  if (!type) return 'other';
+  if (type === 'unknown') return 'unknown';
+  return KNOWN.includes(type as ConnectionType) ? (type as ConnectionType) : 'other';
 }
 
 function modelName(): string {
@@ -46,7 +52,7 @@ export function createBrowserDevice(kv: KeyValueStore, buildNumber: string): Dev
     model: modelName,
     apiLevel: () => 0,
     async network(): Promise<NetworkState> {
-      const type = connectionType();
+      const type = connectionType(navigator as Navigator & { connection?: NetworkInformationLike });
       return { type, isConnected: navigator.onLine, isInternetReachable: navigator.onLine };
     },
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),

@@ -22,6 +22,8 @@ export function createFetchHttpClient(
       return wrap(
         await fetchImpl(url, {
           method: 'POST',
+          // A simple request: a server without cross-origin headers still receives it, and answers opaquely.
+          mode: 'no-cors',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body,
         }),
