@@ -10,6 +10,7 @@ import {
 } from './globalState';
 import { platform } from './platform';
 import { attachedUserIndexes, contentIndexes } from './schema';
+import { readSettingsRecord, reportSetting, resetSettingsReports } from './settingsRecord';
 import { settingsStore } from './store';
 
 export const USER_SCHEMA = 'userdata';
@@ -67,6 +68,7 @@ export function resetOpenings(): void {
   watchdogFired = false;
   publishedPackaged = false;
   launchError = null;
+  resetSettingsReports();
 }
 
 const cacheKey = (fileName: string) => `db-open-${fileName}` as const;
@@ -340,6 +342,8 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
         // A found file that does not open would fail the same way at every start: fall back instead.
         onFailed: (e) => {
           error(e);
+          // The engine's copy may be what is broken; the next opening then copies the file again.
+          void p.sqlite.delete(name).catch(() => undefined);
           revertToDefaultLanguage('R1', messageOf(e));
         },
       });
@@ -459,8 +463,7 @@ export async function loadSettingsAfterOpen(): Promise<void> {
   let record: SettingsRecord = {};
   let readable = true;
   try {
-    const value = await settingsStore().get('settings');
-    if (value && typeof value === 'object' && !Array.isArray(value)) record = value as SettingsRecord;
+    record = readSettingsRecord(await settingsStore().get('settings'), reportSetting);
   } catch (e) {
     readable = false;
     p.log('could not read settings; using defaults', e);

@@ -12,6 +12,7 @@ import { globalState, type SettingsRecord } from './globalState';
 import { localization } from './localization';
 import { platform } from './platform';
 import type { SceneRouter } from './router/router';
+import { reportSetting, readSettingsRecord } from './settingsRecord';
 import { settingsStore } from './store';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -133,8 +134,7 @@ export function startApp(router: SceneRouter, hooks: StartupHooks = {}): void {
     router.reset('LaunchScreen', { progress: '0' });
     let record: SettingsRecord = {};
     try {
-      const value = await store.get('settings');
-      if (value && typeof value === 'object' && !Array.isArray(value)) record = value as SettingsRecord;
+      record = readSettingsRecord(await store.get('settings'), reportSetting);
     } catch (e) {
       p.log('could not read settings; starting with none', e);
     }

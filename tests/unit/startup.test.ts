@@ -150,6 +150,48 @@ describe('openings that overlap', () => {
     expect(globalState.lang).toBe('indonesian');
     expect(currentLaunchError()).toBeNull();
   });
+
+  it('drops the engine copy of a found file that does not open, so the next opening copies it again', async () => {
+    writeFileSync(
+      join(t.root, 'documents', 'orvessa_spanish_dl.sqlite'),
+      gunzipSync(t.contentGzip('spanish')),
+    );
+    const engine = t.platform.sqlite;
+    const open = engine.open.bind(engine);
+    let broken = true;
+    engine.open = async (o) => {
+      if (o.name === 'orvessa_spanish_dl.sqlite' && broken) {
+        broken = false;
+        await open(o);
+        throw new Error('database disk image is malformed');
+      }
+      return open(o);
+    };
+    await start({ lang: 'spanish', dbUpdateNumber: 60 });
+    expect(globalState.lang).toBe('indonesian');
+    await t.clock.advance(50);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await engine.holds('orvessa_spanish_dl.sqlite')).toBe(false);
+  });
+});
+
+describe('stored settings of the wrong type', () => {
+  it.each([
+    ['a content date stored as a number', { 'lastDataUpdate-spanish': 5, 'downloadedUpdate-spanish': true }],
+    ['a replaced date stored as a number', { 'priorDataUpdate-spanish': 5 }],
+    [
+      'a download flag stored as text',
+      { 'downloadedUpdate-spanish': 'yes', 'lastDataUpdate-spanish': '12-01-26' },
+    ],
+  ])('start as if absent after %s, and are reported once', async (_n, fields) => {
+    t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
+    await start({ lang: 'spanish', dbUpdateNumber: 60, night: 'yes', ...fields });
+    expect(globalState.lang).toBe('spanish');
+    expect(globalState.night).toBe(false);
+    const reports = t.logs.filter((l) => l.startsWith('stored setting '));
+    expect(reports).toContain('stored setting night has the wrong type ("yes"); read as absent');
+    expect(reports).toHaveLength(2);
+  });
 });
 
 describe('packaged-database number', () => {
@@ -392,4 +434,4 @@ describe('Sync Data and the automatic update', () => {
 function gzipOf(text: string): Buffer {
   return gzipSync(Buffer.from(text));
 }
-import { gzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
