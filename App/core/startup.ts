@@ -7,7 +7,7 @@ import {
 } from './config';
 import { errorCB, loadSettingsAfterOpen, openCBUpdateChecking, openDb, userDbOptions } from './contentDb';
 import { dateParse, dateParseToObj } from './dates';
-import { setLaunchNavigation } from './downloads';
+import { setLaunchNavigation, sweepTemporaryFiles } from './downloads';
 import { globalState, type SettingsRecord } from './globalState';
 import { localization } from './localization';
 import { platform } from './platform';
@@ -138,6 +138,8 @@ export function startApp(router: SceneRouter, hooks: StartupHooks = {}): void {
     } catch (e) {
       p.log('could not read settings; starting with none', e);
     }
+    // No download runs yet: whatever a temporary name holds was left by an interrupted one.
+    await sweepTemporaryFiles();
     continueStartup(record, hooks);
   })();
 }

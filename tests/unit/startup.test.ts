@@ -372,20 +372,29 @@ describe('Sync Data and the automatic update', () => {
     expect(second).not.toBe(first);
   });
 
-  it('drops an update of a language while one of it runs', async () => {
+  it('a second update of a language while one runs ends with it, and with its outcome', async () => {
     await start();
     t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 9) });
     let release!: () => void;
     t.downloader.gate = new Promise((r) => (release = r));
-    const first = syncData();
-    await until(() => t.downloader.requests.length === 1, 'the first download');
     t.device.net = { type: 'wifi', isConnected: true, isInternetReachable: true };
     globalState['lastDataUpdate-indonesian'] = '01-01-20';
     t.httpAnswers.set('autoupdatecheck.php', '1');
-    await autoUpdateDatabaseForLang();
+    const auto = autoUpdateDatabaseForLang();
+    await until(() => t.downloader.requests.length === 1, 'the automatic download');
+    let second = '';
+    const sync = updateDatabaseForLang({
+      onProgress: () => undefined,
+      onDone: (d) => (second = d),
+      onOpenError: () => undefined,
+    });
+    await t.clock.advance(50);
+    expect(second).toBe('');
     expect(globalState.currentlyUpdating).toBe(true);
     release();
-    await first;
+    await until(() => second !== '', 'the second to end');
+    await Promise.all([auto, sync]);
+    expect(second).toBe('12-28-26');
     expect(t.downloader.requests).toHaveLength(1);
   });
 
