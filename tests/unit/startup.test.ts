@@ -475,6 +475,8 @@ describe('Sync Data and the automatic update', () => {
     await Promise.all([auto, sync]);
     expect(second).toBe('12-28-26');
     expect(t.downloader.requests).toHaveLength(1);
+    // The reopen ends here, not in the next test.
+    await until(() => globalState.db?.name === 'orvessa_indonesian_122826.sqlite', 'the reopen');
   });
 
   it('an update too small to be a library stores nothing, keeps the library in use and asks once', async () => {
