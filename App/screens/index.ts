@@ -1,10 +1,14 @@
 import { emptyScene } from '../core/EmptyScene';
 import { registerScene } from '../core/router/scenes';
+import { AudiosScreen } from './AudiosScreen/AudiosScreen';
 import { DrawerMenu } from './DrawerMenu/DrawerMenu';
+import { FavoritesScreen } from './FavoritesScreen/FavoritesScreen';
 import { HomeTopicList } from './HomeTopicList/HomeTopicList';
 import { QuestionList } from './QuestionList/QuestionList';
 import { QuestionAnswer } from './QuestionAnswer/QuestionAnswer';
+import { RecentScreen } from './RecentScreen/RecentScreen';
 import { SubtopicList } from './SubtopicList/SubtopicList';
+import { VideosScreen } from './VideosScreen/VideosScreen';
 
 // Every scene of the reading and discovery screens, registered under its key.
 registerScene('HomeTopicList', HomeTopicList);
@@ -15,7 +19,7 @@ registerScene('QuestionAnswer', QuestionAnswer);
 registerScene('SettingsScreen', emptyScene('SettingsScreen', ''));
 registerScene('SearchScreen', emptyScene('SearchScreen', ''));
 registerScene('AskScreen', emptyScene('AskScreen', ''));
-registerScene('FavoritesScreen', emptyScene('FavoritesScreen', ''));
-registerScene('RecentScreen', emptyScene('RecentScreen', ''));
-registerScene('VideosScreen', emptyScene('VideosScreen', ''));
-registerScene('AudiosScreen', emptyScene('AudiosScreen', ''));
+registerScene('FavoritesScreen', FavoritesScreen);
+registerScene('RecentScreen', RecentScreen);
+registerScene('VideosScreen', VideosScreen);
+registerScene('AudiosScreen', AudiosScreen);

@@ -1,0 +1,29 @@
+// Recently viewed: each article once, placed by its latest reading after the start time.
+import type { Database, Statement } from '../../platform/sqlite/port';
+import { requireId } from '../queries';
+
+/**
+ * Read 1 with a real reading time (above 1, the hand-marked time) after `recentStartTime`. An article with
+ * several reader rows is grouped into one row and placed by the newest of them.
+ */
+export function recentStatement(startTime: number): Statement {
+  return {
+    sql:
+      'SELECT a.title AS title, a.ov_id AS ov_id, MAX(u.read_time) AS latest ' +
+      'FROM userdata.article AS u JOIN article AS a ON a.ov_id = u.ov_id ' +
+      'WHERE u.read = 1 AND u.read_time > 1 AND u.read_time > ? ' +
+      'GROUP BY a.ov_id, a.title ORDER BY latest DESC, a.ov_id ASC',
+    params: [requireId(startTime, 'start time')],
+  };
+}
+
+export interface ListedArticle {
+  /** As stored; the screen decodes it. */
+  title: string;
+  ov_id: number;
+}
+
+export async function selectRecent(db: Database, startTime: number): Promise<ListedArticle[]> {
+  const [result] = await db.transaction([recentStatement(startTime)]);
+  return (result?.rows ?? []).map((r) => ({ title: String(r.title ?? ''), ov_id: Number(r.ov_id) }));
+}
