@@ -1,0 +1,137 @@
+// Recently viewed in the built app: articles read in it, newest reading first, and the trash button.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { decodeEntities } from '../../App/screens/text';
+import {
+  globals,
+  launch,
+  newApp,
+  PHONE,
+  push,
+  readLibrary,
+  scene,
+  sceneSelector,
+  seedSettings,
+  settle,
+  sql,
+  start,
+  stored,
+  TABLET,
+  userRows,
+  type AppPage,
+  type UserRow,
+} from './app';
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+const library = readLibrary();
+// Titles with coded characters among them, so decoding shows.
+const [first, second, third, later, bulk, unread] = [...library.titles.keys()]
+  .filter((id) => /&amp;|&#|&quot;/.test(library.titles.get(id)!))
+  .concat([...library.titles.keys()])
+  .filter((id, k, all) => all.indexOf(id) === k) as number[];
+
+const SCREEN = sceneSelector('RecentScreen');
+const title = (id: number) => decodeEntities(library.titles.get(id)!, 'short');
+
+async function open(options: { viewport?: typeof PHONE; night?: boolean } = {}): Promise<Page> {
+  app = await newApp(browser, options);
+  if (options.night) await seedSettings(app.context, { night: true });
+  const { page } = app;
+  await page.clock.install();
+  await start(page);
+  return page;
+}
+
+/** Opens the article as a list does and waits until it is shown, then lets two seconds pass. */
+async function read(page: Page, id: number): Promise<void> {
+  await push(page, 'QuestionAnswer', { ov_id: id, title: 'x' });
+  await page.waitForSelector(`${sceneSelector('QuestionAnswer')} [data-article-id="${id}"]`);
+  await page.goBack();
+  await page.clock.fastForward(2000);
+}
+
+async function openRecent(page: Page): Promise<void> {
+  await push(page, 'RecentScreen', {});
+  await scene(page, 'RecentScreen').waitFor();
+  await page.waitForSelector(`${SCREEN} .list-spinner`, { state: 'detached' });
+}
+
+const shown = (page: Page) =>
+  page.$$eval(`${SCREEN} [data-testid^="recent-"]`, (els) =>
+    els.map((e) => [Number(e.getAttribute('data-testid')!.slice(7)), e.textContent]),
+  );
+
+/** Each article once, by its latest real reading after the start time, from the reader's rows alone. */
+function expected(rows: readonly UserRow[], start: number): [number, string][] {
+  const latest = new Map<number, number>();
+  for (const r of rows)
+    if (r.read === 1 && r.read_time! > 1 && r.read_time! > start && library.titles.has(r.ov_id))
+      latest.set(r.ov_id, Math.max(latest.get(r.ov_id) ?? 0, r.read_time!));
+  return [...latest].sort((a, b) => b[1] - a[1] || a[0] - b[0]).map(([id]) => [id, title(id)]);
+}
+
+describe('recently viewed', () => {
+  it('lists the articles read, newest first, bulk marks last, and clears at once', async () => {
+    const page = await open();
+    for (const id of [first, second, third, first]) await read(page, id!);
+    // A bulk mark and a hand-marked unread article.
+    await sql(page, 'INSERT INTO userdata.article (ov_id, read, read_time) VALUES (?, 1, 101), (?, 0, 1)', [
+      bulk!,
+      unread!,
+    ]);
+    await openRecent(page);
+    const rows = await userRows(page);
+    expect(await shown(page)).toEqual(expected(rows, 1));
+    expect((await shown(page)).map(([id]) => id)).toEqual([first, third, second, bulk]);
+
+    await page.click(`${SCREEN} [data-testid="recent-${third}"]`);
+    await expect
+      .poll(() => page.textContent(`${sceneSelector('QuestionAnswer')} .header-title`))
+      .toBe(title(third!));
+    await page.goBack();
+
+    await page.click(`${SCREEN} [data-action="trash"]`);
+    await expect.poll(() => shown(page)).toEqual([]);
+    const { recentStartTime } = await globals(page, 'recentStartTime');
+    const now = await page.evaluate(() => Date.now() / 1000);
+    expect(recentStartTime).toBe(Math.round(now));
+    await expect
+      .poll(async () => ((await stored(page, 'settings')) as Record<string, unknown>).recentStartTime)
+      .toBe(recentStartTime);
+
+    // An article read a second or more after the clear is listed; the clear outlives the screen.
+    await page.goBack();
+    await page.clock.fastForward(1000);
+    await read(page, later!);
+    await openRecent(page);
+    expect(await shown(page)).toEqual(expected(await userRows(page), recentStartTime as number));
+    expect((await shown(page)).map(([id]) => id)).toEqual([later]);
+  });
+
+  it.each([
+    ['phone-day', PHONE, false],
+    ['phone-night', PHONE, true],
+    ['tablet-day', TABLET, false],
+    ['tablet-night', TABLET, true],
+  ] as const)('looks right at %s', async (name, viewport, night) => {
+    const page = await open({ viewport, night });
+    for (const id of [first, second, third]) await read(page, id!);
+    await openRecent(page);
+    await settle(page);
+    await page.screenshot({ path: `/tmp/lists/recent-${name}.png` });
+    expect(await shown(page)).toHaveLength(3);
+  });
+});
