@@ -22,7 +22,8 @@ import { serveStatic } from '../tools/static';
 import { sqliteWorkerConfig } from '../tools/vite-shared';
 import { userIndexes, userSchema } from '../App/core/schema';
 import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
-import { preparedCopy } from './nativeDb';
+import { LIST_LABELS, LIST_STEPS, runLists, type ListsResult } from './lists';
+import { openNative, preparedCopy } from './nativeDb';
 import { browserStart, nativeStart, packagedUser } from './startup';
 import { STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
 
@@ -165,7 +166,7 @@ function rendererPeak(): number {
 
 async function browserRun(
   plan: BenchPlan,
-): Promise<{ result: BenchResult; copy: number; rendererPeak: number }> {
+): Promise<{ result: BenchResult; copy: number; rendererPeak: number; lists: ListsResult }> {
   const page0 = await buildHarness();
   const server = await serveStatic(harnessOut, 0);
   // A profile on disk, so the pool's files are real files, as on a phone.
@@ -179,10 +180,15 @@ async function browserRun(
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`${server.url}${page0}`);
     await page.waitForFunction(() => 'bench' in window);
-    type Bench = { copy(): Promise<number>; run(plan: BenchPlan): Promise<BenchResult> };
+    type Bench = {
+      copy(): Promise<number>;
+      run(plan: BenchPlan): Promise<BenchResult>;
+      lists(): Promise<ListsResult>;
+    };
     const copy = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.copy());
     const result = await page.evaluate((p) => (window as unknown as { bench: Bench }).bench.run(p), plan);
-    return { result, copy, rendererPeak: rendererPeak() };
+    const lists = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.lists());
+    return { result, copy, rendererPeak: rendererPeak(), lists };
   } finally {
     await context.close();
     await new Promise((resolve) => server.server.close(resolve));
@@ -212,6 +218,10 @@ function printTable(header: string[], rows: string[][], left: number): void {
 generate();
 const plan = planFor();
 const nativeResult = await native(plan);
+const nativeLists = await runLists(
+  () => openNative(nativeContent, nativeUser),
+  () => performance.now(),
+);
 const browser = await browserRun(plan);
 // The app's own start, to the drawn home scene.
 const nativeStarts = await nativeStart(contentPath, join(root, 'www', packagedUser));
@@ -250,6 +260,8 @@ for (const step of STEPS) {
   const over = (run: keyof Timings) => b.steps[step][run] > TARGET * n.steps[step][run];
   if (over('first') || over('warm')) slow.push(step);
 }
+for (const s of LIST_STEPS)
+  addRows(LIST_LABELS[s], ['first after open', 'warm'], browser.lists.steps[s], nativeLists.steps[s]);
 console.log();
 printTable(['step', 'run', 'browser ms', 'better-sqlite3 ms', 'ratio'], table, 2);
 console.log(`* above the ${TARGET}x target`);
@@ -297,6 +309,7 @@ const agree = STEPS.every(
     b.check[step].statements === n.check[step].statements && b.check[step].results === n.check[step].results,
 );
 console.log(`all agree: ${agree ? 'yes' : 'NO'}`);
+for (const s of LIST_STEPS) console.log(`${s}: ${same(browser.lists.answers[s], nativeLists.answers[s])}`);
 
 // The plans of a step above the target, or of every step with BENCH_PLANS=1.
 for (const step of process.env.BENCH_PLANS ? [...STEPS] : slow) {

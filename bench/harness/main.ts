@@ -3,6 +3,7 @@
 import { contentIndexes } from '../../App/core/schema';
 import { BrowserSqliteEngine } from '../../App/platform/sqlite/browser';
 import type { Database } from '../../App/platform/sqlite/port';
+import { runLists } from '../lists';
 import { runSteps, userIndexStatements, type BenchPlan, type BenchResult } from '../statements';
 
 const CONTENT = 'bench-large.sqlite';
@@ -52,6 +53,12 @@ const bench = {
     );
     return { ...steps, memory: { ...peak } };
   },
+
+  lists: () =>
+    runLists(
+      () => open(false),
+      () => performance.now(),
+    ),
 };
 
 (window as unknown as { bench: typeof bench }).bench = bench;

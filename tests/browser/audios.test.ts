@@ -1,46 +1,17 @@
 // The latest audios in the built app: the newest recordings, one row playing at a time, and the wide layout.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
-import {
-  launch,
-  newApp,
-  PHONE,
-  push,
-  query,
-  scene,
-  sceneSelector,
-  seedSettings,
-  settle,
-  start,
-  TABLET,
-  type AppPage,
-} from './app';
+import { PHONE, query, sceneSelector, settle, TABLET } from './app';
+import { appPerTest, openScene, type AppOptions } from './lists';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch('--autoplay-policy=no-user-gesture-required');
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { startApp } = appPerTest('--autoplay-policy=no-user-gesture-required');
 
 const SCREEN = sceneSelector('AudiosScreen');
 
-async function open(options: { viewport?: typeof PHONE; night?: boolean } = {}): Promise<Page> {
-  app = await newApp(browser, options);
-  if (options.night) await seedSettings(app.context, { night: true });
-  const { page } = app;
-  await start(page);
-  await push(page, 'AudiosScreen', {});
-  await scene(page, 'AudiosScreen').waitFor();
-  await page.waitForSelector(`${SCREEN} .list-spinner`, { state: 'detached' });
+async function open(options: AppOptions = {}): Promise<Page> {
+  const page = await startApp(options);
+  await openScene(page, 'AudiosScreen');
   return page;
 }
 

@@ -1,40 +1,26 @@
 // The favourites screen in the built app: every order and both modes against a computation from the packaged
-// library and the stored list, a removal in the article, and the empty cases.
+// library and the stored list, the cloud copy, a removal in the article, and the empty cases.
 import BetterSqlite3 from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
 import {
   events,
   globals,
-  launch,
   LIBRARY,
-  newApp,
   PHONE,
-  push,
   scene,
   sceneSelector,
+  setFault,
   settle,
-  start,
+  standInUrl,
   stored,
   TABLET,
-  type AppPage,
 } from './app';
+import { appPerTest, openScene, type AppOptions } from './lists';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { startApp } = appPerTest();
 
 interface Link {
   id: number;
@@ -186,26 +172,9 @@ function expectedGroups(file: File, list: readonly string[], order: number): [st
 
 const SCREEN = sceneSelector('FavoritesScreen');
 
-async function seed(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
-  await context.addInitScript((v) => {
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(v))
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
-
-async function open(
-  values: Record<string, unknown>,
-  options: { viewport?: typeof PHONE; night?: boolean } = {},
-) {
-  app = await newApp(browser, options);
-  await seed(app.context, values);
-  const { page } = app;
-  await page.clock.install();
-  await start(page);
-  await push(page, 'FavoritesScreen', {});
-  await scene(page, 'FavoritesScreen').waitFor();
-  await page.waitForSelector(`${SCREEN} .list-spinner`, { state: 'detached' });
+async function open(stored: Record<string, unknown>, options: AppOptions = {}) {
+  const page = await startApp({ ...options, stored, clock: true });
+  await openScene(page, 'FavoritesScreen');
   return page;
 }
 
@@ -300,6 +269,28 @@ describe('favourites', () => {
     await expect
       .poll(async () => (await events(page)).filter((e) => e.name === 'view_favorites').length)
       .toBe(3);
+  });
+
+  it('merges the cloud copy of a signed-in reader: its later removal and addition win', async () => {
+    const [a, b, c] = [...file.titles.keys()].sort((x, y) => x - y);
+    const account = 'acct-favourites';
+    const put = await fetch(`${standInUrl()}__control/cloud/ovv1-indonesian-${account}/bookmarksv1`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        value: [`2024-05-02T00:00:00.000Z|${b}|removed`, `2024-05-03T00:00:00.000Z|${c}`],
+      }),
+    });
+    expect(put.ok).toBe(true);
+    try {
+      const page = await open({
+        bookmarksv1: [`2024-05-01T00:00:00.000Z|${a}`, `2024-05-01T00:00:00.000Z|${b}`],
+        settings: { googleSyncId: account },
+      });
+      await expect.poll(() => shownIds(page)).toEqual([c, a]);
+    } finally {
+      await setFault(null);
+    }
   });
 
   it.each([

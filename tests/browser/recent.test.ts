@@ -1,40 +1,23 @@
 // Recently viewed in the built app: articles read in it, newest reading first, and the trash button.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
 import {
   globals,
-  launch,
-  newApp,
   PHONE,
   push,
   readLibrary,
-  scene,
   sceneSelector,
-  seedSettings,
   settle,
   sql,
-  start,
   stored,
   TABLET,
   userRows,
-  type AppPage,
   type UserRow,
 } from './app';
+import { appPerTest, openScene, type AppOptions } from './lists';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { startApp } = appPerTest();
 
 const library = readLibrary();
 // Titles with coded characters among them, so decoding shows.
@@ -46,14 +29,7 @@ const [first, second, third, later, bulk, unread] = [...library.titles.keys()]
 const SCREEN = sceneSelector('RecentScreen');
 const title = (id: number) => decodeEntities(library.titles.get(id)!, 'short');
 
-async function open(options: { viewport?: typeof PHONE; night?: boolean } = {}): Promise<Page> {
-  app = await newApp(browser, options);
-  if (options.night) await seedSettings(app.context, { night: true });
-  const { page } = app;
-  await page.clock.install();
-  await start(page);
-  return page;
-}
+const open = (options: AppOptions = {}) => startApp({ ...options, clock: true });
 
 /** Opens the article as a list does and waits until it is shown, then lets two seconds pass. */
 async function read(page: Page, id: number): Promise<void> {
@@ -63,11 +39,7 @@ async function read(page: Page, id: number): Promise<void> {
   await page.clock.fastForward(2000);
 }
 
-async function openRecent(page: Page): Promise<void> {
-  await push(page, 'RecentScreen', {});
-  await scene(page, 'RecentScreen').waitFor();
-  await page.waitForSelector(`${SCREEN} .list-spinner`, { state: 'detached' });
-}
+const openRecent = (page: Page) => openScene(page, 'RecentScreen');
 
 const shown = (page: Page) =>
   page.$$eval(`${SCREEN} [data-testid^="recent-"]`, (els) =>

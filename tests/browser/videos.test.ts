@@ -1,43 +1,24 @@
 // The latest videos in the built app against the stand-in's feed: the players, the offline page, a title
 // that holds markup, and the spinner while the app is hidden.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OFFLINE_TEXT } from '../../App/screens/VideosScreen/videoPage';
 import {
   events,
-  launch,
-  newApp,
   PHONE,
   push,
-  scene,
   sceneSelector,
-  seedSettings,
   setFault,
   settle,
   standInRequests,
   standInUrl,
-  start,
   TABLET,
-  type AppPage,
 } from './app';
+import { appPerTest, openScene, type AppOptions } from './lists';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await setFault(null);
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await setFault(null);
-});
+const { startApp } = appPerTest();
+beforeEach(() => setFault(null));
+afterEach(() => setFault(null));
 
 const SCREEN = sceneSelector('VideosScreen');
 
@@ -57,15 +38,9 @@ const entries = (n: number) =>
     kind: 'ignored',
   }));
 
-async function open(
-  options: { viewport?: typeof PHONE; night?: boolean } = {},
-): Promise<{ page: Page; frame: Frame }> {
-  app = await newApp(browser, options);
-  if (options.night) await seedSettings(app.context, { night: true });
-  const { page } = app;
-  await start(page);
-  await push(page, 'VideosScreen', {});
-  await scene(page, 'VideosScreen').waitFor();
+async function open(options: AppOptions = {}): Promise<{ page: Page; frame: Frame }> {
+  const page = await startApp(options);
+  await openScene(page, 'VideosScreen');
   return { page, frame: await pageFrame(page) };
 }
 

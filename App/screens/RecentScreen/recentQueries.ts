@@ -3,16 +3,15 @@ import type { Database, Statement } from '../../platform/sqlite/port';
 import { requireId } from '../queries';
 
 /**
- * Read 1 with a real reading time (above 1, the hand-marked time) after `recentStartTime`. An article with
- * several reader rows is grouped into one row and placed by the newest of them.
+ * Read 1 with a real reading time (above 1, the hand-marked time) after `recentStartTime`. The reader's rows
+ * are grouped by article first, so an article with several of them is listed once, by the newest.
  */
 export function recentStatement(startTime: number): Statement {
   return {
     sql:
-      'SELECT a.title AS title, a.ov_id AS ov_id, MAX(u.read_time) AS latest ' +
-      'FROM userdata.article AS u JOIN article AS a ON a.ov_id = u.ov_id ' +
-      'WHERE u.read = 1 AND u.read_time > 1 AND u.read_time > ? ' +
-      'GROUP BY a.ov_id, a.title ORDER BY latest DESC, a.ov_id ASC',
+      'SELECT a.title AS title, a.ov_id AS ov_id FROM (SELECT ov_id, MAX(read_time) AS latest ' +
+      'FROM userdata.article WHERE read = 1 AND read_time > 1 AND read_time > ? GROUP BY ov_id) AS r ' +
+      'JOIN article AS a ON a.ov_id = r.ov_id ORDER BY r.latest DESC, a.ov_id ASC',
     params: [requireId(startTime, 'start time')],
   };
 }
