@@ -2,8 +2,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
-import { PHONE, query, sceneSelector, settle, TABLET } from './app';
-import { appPerTest, openScene, type AppOptions } from './lists';
+import { query, sceneSelector, settle } from './app';
+import { appPerTest, LOOKS, openScene, type AppOptions } from './lists';
 
 const { startApp } = appPerTest('--autoplay-policy=no-user-gesture-required');
 
@@ -113,12 +113,7 @@ describe('latest audios', () => {
       .toBe(b.title);
   });
 
-  it.each([
-    ['phone-day', PHONE, false],
-    ['phone-night', PHONE, true],
-    ['tablet-day', TABLET, false],
-    ['tablet-night', TABLET, true],
-  ] as const)('looks right at %s, with side margins on a wide window', async (name, viewport, night) => {
+  it.each(LOOKS)('looks right at %s, with side margins on a wide window', async (name, viewport, night) => {
     const page = await open({ viewport, night });
     await settle(page);
     await page.screenshot({ path: `/tmp/lists/audios-${name}.png` });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { SceneKey } from '../../App/core/router/navigation';
-import { launch, newApp, push, scene, sceneSelector, start, type AppPage, type PHONE } from './app';
+import { launch, newApp, PHONE, push, scene, sceneSelector, start, TABLET, type AppPage } from './app';
 
 export interface AppOptions {
   viewport?: typeof PHONE;
@@ -54,3 +54,11 @@ export async function openScene(page: Page, key: SceneKey): Promise<void> {
   await scene(page, key).waitFor();
   await page.waitForSelector(`${sceneSelector(key)} .list-spinner`, { state: 'detached' });
 }
+
+/** The sizes and themes every screen is looked at in: name, viewport, night. */
+export const LOOKS = [
+  ['phone-day', PHONE, false],
+  ['phone-night', PHONE, true],
+  ['tablet-day', TABLET, false],
+  ['tablet-night', TABLET, true],
+] as const;

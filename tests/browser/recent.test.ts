@@ -4,18 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
 import {
   globals,
-  PHONE,
   push,
   readLibrary,
   sceneSelector,
   settle,
   sql,
   stored,
-  TABLET,
   userRows,
   type UserRow,
 } from './app';
-import { appPerTest, openScene, type AppOptions } from './lists';
+import { appPerTest, LOOKS, openScene, type AppOptions } from './lists';
 
 const { startApp } = appPerTest();
 
@@ -93,12 +91,7 @@ describe('recently viewed', () => {
     expect((await shown(page)).map(([id]) => id)).toEqual([later]);
   });
 
-  it.each([
-    ['phone-day', PHONE, false],
-    ['phone-night', PHONE, true],
-    ['tablet-day', TABLET, false],
-    ['tablet-night', TABLET, true],
-  ] as const)('looks right at %s', async (name, viewport, night) => {
+  it.each(LOOKS)('looks right at %s', async (name, viewport, night) => {
     const page = await open({ viewport, night });
     for (const id of [first, second, third]) await read(page, id!);
     await openRecent(page);

@@ -3,18 +3,8 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OFFLINE_TEXT } from '../../App/screens/VideosScreen/videoPage';
-import {
-  events,
-  PHONE,
-  push,
-  sceneSelector,
-  setFault,
-  settle,
-  standInRequests,
-  standInUrl,
-  TABLET,
-} from './app';
-import { appPerTest, openScene, type AppOptions } from './lists';
+import { events, PHONE, push, sceneSelector, setFault, settle, standInRequests, standInUrl } from './app';
+import { appPerTest, LOOKS, openScene, type AppOptions } from './lists';
 
 const { startApp } = appPerTest();
 beforeEach(() => setFault(null));
@@ -133,12 +123,7 @@ describe('latest videos', () => {
     expect(await feedRequests()).toHaveLength(1);
   });
 
-  it.each([
-    ['phone-day', PHONE, false],
-    ['phone-night', PHONE, true],
-    ['tablet-day', TABLET, false],
-    ['tablet-night', TABLET, true],
-  ] as const)('looks right at %s', async (name, viewport, night) => {
+  it.each(LOOKS)('looks right at %s', async (name, viewport, night) => {
     await setFeed(entries(3));
     const { page, frame } = await open({ viewport, night });
     await frame.waitForSelector('.subscribe-stand-in');
