@@ -23,7 +23,8 @@ import { sqliteWorkerConfig } from '../tools/vite-shared';
 import { userIndexes, userSchema } from '../App/core/schema';
 import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
 import { markAllBench } from './markall';
-import { preparedCopy } from './nativeDb';
+import { LIST_LABELS, LIST_STEPS, runLists, type ListsResult } from './lists';
+import { openNative, preparedCopy } from './nativeDb';
 import { browserStart, nativeStart, packagedUser } from './startup';
 import { searchAgrees, searchCases, type WithSearch } from './search';
 import { STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
@@ -167,7 +168,7 @@ function rendererPeak(): number {
 
 async function browserRun(
   plan: BenchPlan,
-): Promise<{ result: BenchResult & WithSearch; copy: number; rendererPeak: number }> {
+): Promise<{ result: BenchResult & WithSearch; copy: number; rendererPeak: number; lists: ListsResult }> {
   const page0 = await buildHarness();
   const server = await serveStatic(harnessOut, 0);
   // A profile on disk, so the pool's files are real files, as on a phone.
@@ -181,10 +182,15 @@ async function browserRun(
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`${server.url}${page0}`);
     await page.waitForFunction(() => 'bench' in window);
-    type Bench = { copy(): Promise<number>; run(plan: BenchPlan): Promise<BenchResult & WithSearch> };
+    type Bench = {
+      copy(): Promise<number>;
+      run(plan: BenchPlan): Promise<BenchResult & WithSearch>;
+      lists(): Promise<ListsResult>;
+    };
     const copy = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.copy());
     const result = await page.evaluate((p) => (window as unknown as { bench: Bench }).bench.run(p), plan);
-    return { result, copy, rendererPeak: rendererPeak() };
+    const lists = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.lists());
+    return { result, copy, rendererPeak: rendererPeak(), lists };
   } finally {
     await context.close();
     await new Promise((resolve) => server.server.close(resolve));
@@ -214,6 +220,10 @@ function printTable(header: string[], rows: string[][], left: number): void {
 generate();
 const plan = planFor();
 const nativeResult = await native(plan);
+const nativeLists = await runLists(
+  () => openNative(nativeContent, nativeUser),
+  () => performance.now(),
+);
 const browser = await browserRun(plan);
 // The app's own start, to the drawn home scene.
 const nativeStarts = await nativeStart(contentPath, join(root, 'www', packagedUser));
@@ -254,6 +264,8 @@ for (const step of STEPS) {
 }
 for (const c of searchCases)
   addRows(`search: ${c}`, ['first after open', 'warm'], b.search.steps[c], n.search.steps[c]);
+for (const s of LIST_STEPS)
+  addRows(LIST_LABELS[s], ['first after open', 'warm'], browser.lists.steps[s], nativeLists.steps[s]);
 console.log();
 printTable(['step', 'run', 'browser ms', 'better-sqlite3 ms', 'ratio'], table, 2);
 console.log(`* above the ${TARGET}x target`);
@@ -303,6 +315,7 @@ const agree = STEPS.every(
 const searchSame = searchAgrees(b, n);
 console.log(`search cases: ${searchCases.map((c) => `${c} ${b.search.check[c].summary}`).join('; ')}`);
 console.log(`all agree: ${agree && searchSame ? 'yes' : 'NO'}`);
+for (const s of LIST_STEPS) console.log(`${s}: ${same(browser.lists.answers[s], nativeLists.answers[s])}`);
 
 // The plans of a step above the target, or of every step with BENCH_PLANS=1.
 for (const step of process.env.BENCH_PLANS ? [...STEPS] : slow) {

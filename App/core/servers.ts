@@ -18,6 +18,10 @@ export const servers = {
   /** The video platform's short-link host. */
   videoShortHost: env.VITE_VIDEO_SHORT_HOST || 'youtu.be',
   videoEmbed: base(env.VITE_VIDEO_EMBED, `${STANDIN}embed/`),
+  /** The video platform's subscribe-button script (`js/platform.js` on its script host). */
+  videoSubscribeScript: env.VITE_VIDEO_SUBSCRIBE_SCRIPT || `${STANDIN}js/platform.js`,
+  /** The ministry's channel on the video platform. */
+  videoChannel: env.VITE_VIDEO_CHANNEL || 'orvessa-sample-channel',
   verseTagger: env.VITE_VERSE_TAGGER || `${STANDIN}verse-tagger.js`,
   donation: base(env.VITE_DONATION_SITE, `${STANDIN}give/`),
   givingFormCode: env.VITE_GIVING_FORM_CODE || 'orvessa',

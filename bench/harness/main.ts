@@ -3,6 +3,7 @@
 import { contentIndexes } from '../../App/core/schema';
 import { BrowserSqliteEngine } from '../../App/platform/sqlite/browser';
 import type { Database } from '../../App/platform/sqlite/port';
+import { runLists } from '../lists';
 import { searchWork, type WithSearch } from '../search';
 import {
   markRounds,
@@ -86,6 +87,12 @@ const bench = {
     );
     return { ...steps, search, memory: { ...peak } };
   },
+
+  lists: () =>
+    runLists(
+      () => open(false),
+      () => performance.now(),
+    ),
 };
 
 (window as unknown as { bench: typeof bench }).bench = bench;

@@ -1,7 +1,7 @@
 // A local stand-in for the ministry's servers: content downloads, the update and submission
 // switches, question submission, the video feed, sample audio, the verse-tagging script, the
-// embedded player, the site root and the favourites' document service (./cloud.ts). Tests choose
-// faults and read the request log.
+// embedded player and its subscribe-button script, the site root and the favourites' document
+// service (./cloud.ts). Tests choose faults and read the request log.
 //
 //   npx tsx tools/standin/server.ts --port 8787 [--content-dir tools/out/content]
 //
@@ -212,6 +212,25 @@ const VERSE_TAGGER_JS = `(function () {
 })();
 `;
 
+const SUBSCRIBE_JS = `(function () {
+  // Stand-in for the video platform's subscribe-button script: a plain button in each division, drawn
+  // once the page is parsed, as the division comes after the script.
+  function draw() {
+    var boxes = document.querySelectorAll('.g-ytsubscribe');
+    for (var i = 0; i < boxes.length; i++) {
+      var b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'subscribe-stand-in';
+      b.textContent = 'Subscribe (' + (boxes[i].getAttribute('data-channel') || '') + ')';
+      boxes[i].appendChild(b);
+    }
+    window.subscribeButtons = boxes.length;
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw);
+  else draw();
+})();
+`;
+
 const escapeHtml = (s: string) =>
   s.replace(
     /[&<>"']/g,
@@ -351,6 +370,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case '/media/sample.wav':
         return mediaReply(req, wav, 'audio/wav');
+      case '/js/platform.js':
+        return text(200, SUBSCRIBE_JS, 'application/javascript; charset=utf-8');
       case '/verse-tagger.js':
         return text(200, VERSE_TAGGER_JS, 'application/javascript; charset=utf-8');
       case '/logo.png':

@@ -1,0 +1,89 @@
+// Pieces that the favourites, recently viewed and latest-audio lists share: their frame and icon buttons.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { globalState } from '../../core/globalState';
+import { localization } from '../../core/localization';
+import type { SceneRouter } from '../../core/router/router';
+import { Header } from '../../core/ui/Header';
+import { Screen } from '../../core/ui/Screen';
+import { ListBackButton } from '../HomeTopicList/icons';
+import { Spinner } from '../HomeTopicList/Spinner';
+import '../HomeTopicList/HomeTopicList.css';
+import './lists.css';
+
+export function PathIcon({ path, size = 24 }: { path: string; size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+export function PathButton({
+  path,
+  action,
+  label,
+  onPress,
+  className = 'header-button',
+}: {
+  path: string;
+  /** The icon's name, for tests and styles. */
+  action: string;
+  label: string;
+  onPress: () => void;
+  className?: string;
+}) {
+  return (
+    <button type="button" className={className} aria-label={label} data-action={action} onClick={onPress}>
+      <PathIcon path={path} />
+    </button>
+  );
+}
+
+/** The screen with the shared header (back, title, the screen's own buttons) and the spinner over its rows. */
+export function ListScreen({
+  name,
+  title,
+  right,
+  spinner,
+  router,
+  children,
+}: {
+  name: string;
+  title: string;
+  right?: ReactNode;
+  spinner: boolean;
+  router: SceneRouter;
+  children: ReactNode;
+}) {
+  localization.locale = globalState.uiLocale ?? 'en';
+  return (
+    <Screen name={name} className="list-screen">
+      <Header
+        className="list-header"
+        left={<ListBackButton label={localization.lookup('Back')} onPress={() => router.pop()} />}
+        center={<h1 className="header-title">{title}</h1>}
+        right={right}
+      />
+      {spinner && <Spinner />}
+      {children}
+    </Screen>
+  );
+}
+
+/** Runs once, when the scene is made; answers whether the screen is still shown. */
+export function useConstruction(construct: () => void): { readonly current: boolean } {
+  const alive = useRef(true);
+  const made = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    if (!made.current) {
+      made.current = true;
+      construct();
+    }
+    return () => {
+      alive.current = false;
+    };
+    // Construction happens once, whatever it closes over.
+  }, []);
+  return alive;
+}
