@@ -89,6 +89,8 @@ export async function signInWithGoogle(): Promise<SignInUser | null> {
   const s = signInService();
   const system = platform().system;
   try {
+    // The settings screen has configured it when shown; a first click before that configures it here.
+    configure(s);
     if (!(await s.hasPlayServices()))
       throw new SignInError('play-services-not-available', 'play services not available or outdated');
     const user = await s.signIn();

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import type { GlobalStateShape } from '../../App/core/globalState';
 import type { Platform } from '../../App/core/platform';
+import type * as SignIn from '../../App/core/signin';
 import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
 import type { SceneRouter } from '../../App/core/router/router';
 import type { RecordedEvent } from '../../App/platform/analytics/console';
@@ -65,6 +66,7 @@ export interface Orvessa {
   };
   globalState: GlobalStateShape;
   router(): SceneRouter;
+  signin: typeof SignIn;
 }
 
 /** Runs `fn` in the page with the app's `window.orvessa`; `fn` is sent to the page, so it sees only its arguments. */
@@ -118,6 +120,22 @@ export async function seedSettings(
     if (!localStorage.getItem('settings') && Object.keys(s).length)
       localStorage.setItem('settings', JSON.stringify(s));
   }, settings);
+}
+
+/**
+ * An account that signed in to the app in this profile before: the stand-in's identity provider knows it
+ * and the page remembers it, so the silent sign-in succeeds.
+ */
+export async function grantSilentSignIn(context: BrowserContext, sub: string, email?: string): Promise<void> {
+  const response = await fetch(`${standInUrl()}__control/identity/account`, {
+    method: 'POST',
+    body: JSON.stringify({ sub, email, granted: true }),
+  });
+  if (!response.ok) throw new Error(`stand-in control failed: ${response.status}`);
+  await context.addInitScript((id) => {
+    if (window !== window.top) return;
+    if (!localStorage.getItem('settings')) localStorage.setItem('googleSignInHint', id);
+  }, sub);
 }
 
 /** Navigates as a list does, through the app's router. */

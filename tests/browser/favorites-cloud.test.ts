@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   appUrl,
+  grantSilentSignIn,
   home,
   launch,
   newApp,
@@ -79,6 +80,7 @@ async function seedFavorites(context: BrowserContext, list: string[]): Promise<v
 /** A reader signed in with a Google account earlier, with these favourites on the device. */
 async function startSignedIn(local: string[]): Promise<Page> {
   app = await newApp(browser);
+  await grantSilentSignIn(app.context, ACCOUNT);
   await seedSettings(app.context, { googleSyncId: ACCOUNT });
   await seedFavorites(app.context, local);
   await app.page.goto(appUrl());
@@ -147,19 +149,20 @@ describe('favourites with a cloud copy', () => {
     await expect.poll(() => stored(page, 'bookmarksv1')).toEqual(withExtra);
     await expect.poll(cloudList).toEqual(await stored(page, 'bookmarksv1'));
 
-    // No sign-in service in this build: no tokens, so the app never signs in to the cloud.
-    const cloudRequests = (await standInRequests()).filter((r) => r.url.startsWith('/cloud/'));
-    expect(cloudRequests.map((r) => r.method)).toEqual(expect.arrayContaining(['GET', 'PUT']));
-    expect(cloudRequests.some((r) => r.url.includes('auth/google'))).toBe(false);
+    // The silent sign-in's id token made the cloud session; the store had no access token to sign in again.
+    const urls = (await standInRequests()).filter((r) => r.method === 'POST').map((r) => r.url);
+    expect(urls.filter((u) => u.includes('accounts:signInWithIdp'))).toHaveLength(1);
+    expect(urls.some((u) => u.includes('documents:batchGet'))).toBe(true);
+    expect(urls.some((u) => u.includes('documents:commit'))).toBe(true);
   });
 
   it('keeps a favourite added while the cloud is offline and merges the cloud copy once it answers', async () => {
     const [onDevice, inCloud, tapped] = ids as [number, number, number];
     await putCloudList([added(20)(inCloud)]);
-    await setFault('offline', '/cloud');
+    await setFault('offline', '/v1/projects/');
     const page = await startSignedIn([added(10)(onDevice)]);
     await expect
-      .poll(async () => (await standInRequests()).some((r) => r.url.startsWith('/cloud/')))
+      .poll(async () => (await standInRequests()).some((r) => r.url.startsWith('/v1/projects/')))
       .toBe(true);
 
     await openArticle(page, tapped);
@@ -173,7 +176,7 @@ describe('favourites with a cloud copy', () => {
     await expect.poll(() => favoriteIcon(page)).toBe('bookmark');
     expect(await cloudList()).toEqual([added(20)(inCloud)]);
 
-    await clearFault('/cloud');
+    await clearFault('/v1/projects/');
     await openArticle(page, inCloud);
     await expect.poll(() => favoriteIcon(page)).toBe('bookmark');
     const merged = [added(10)(onDevice), tappedEntry, added(20)(inCloud)];
