@@ -225,6 +225,16 @@ export async function standInRequests(): Promise<{ method: string; url: string; 
   return (await fetch(`${standInUrl()}__control/requests`)).json() as never;
 }
 
+/** The stand-in's cloud list of a collection, or null when it has no document. */
+export async function cloudList(collection: string): Promise<unknown> {
+  const response = await fetch(
+    `${standInUrl()}__control/cloud/${encodeURIComponent(collection)}/bookmarksv1`,
+  );
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`cloud control failed: ${response.status}`);
+  return ((await response.json()) as { value?: unknown }).value;
+}
+
 /** What the app stored under a key of its key-value storage. */
 export async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {

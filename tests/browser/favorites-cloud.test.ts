@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   appUrl,
+  cloudList,
   grantSilentSignIn,
   home,
   launch,
@@ -43,13 +44,7 @@ afterEach(async () => {
   await setFault(null);
 });
 
-/** The stand-in's cloud list of the account, or null when it has no document. */
-async function cloudList(): Promise<unknown> {
-  const response = await fetch(CONTROL());
-  if (response.status === 404) return null;
-  if (!response.ok) throw new Error(`cloud control failed: ${response.status}`);
-  return ((await response.json()) as { value?: unknown }).value;
-}
+const accountList = () => cloudList(COLLECTION);
 
 async function putCloudList(list: string[]): Promise<void> {
   const response = await fetch(CONTROL(), {
@@ -133,7 +128,7 @@ describe('favourites with a cloud copy', () => {
     await putCloudList(cloud);
     const page = await startSignedIn(local);
 
-    await expect.poll(cloudList).toEqual(merged);
+    await expect.poll(accountList).toEqual(merged);
     await expect.poll(() => stored(page, 'bookmarksv1')).toEqual(merged);
     for (const r of rows) {
       await openArticle(page, r.id);
@@ -147,7 +142,7 @@ describe('favourites with a cloud copy', () => {
     await page.click(FAVORITE);
     const withExtra = [...merged, expect.stringMatching(new RegExp(`^\\d{4}-[^|]*Z\\|${extra}$`))];
     await expect.poll(() => stored(page, 'bookmarksv1')).toEqual(withExtra);
-    await expect.poll(cloudList).toEqual(await stored(page, 'bookmarksv1'));
+    await expect.poll(accountList).toEqual(await stored(page, 'bookmarksv1'));
 
     // The silent sign-in's id token made the cloud session; the store had no access token to sign in again.
     const urls = (await standInRequests()).filter((r) => r.method === 'POST').map((r) => r.url);
@@ -174,13 +169,13 @@ describe('favourites with a cloud copy', () => {
     await expect.poll(() => favoriteIcon(page)).toBe('bookmark');
     await openArticle(page, tapped);
     await expect.poll(() => favoriteIcon(page)).toBe('bookmark');
-    expect(await cloudList()).toEqual([added(20)(inCloud)]);
+    expect(await accountList()).toEqual([added(20)(inCloud)]);
 
     await clearFault('/v1/projects/');
     await openArticle(page, inCloud);
     await expect.poll(() => favoriteIcon(page)).toBe('bookmark');
     const merged = [added(10)(onDevice), tappedEntry, added(20)(inCloud)];
     await expect.poll(() => stored(page, 'bookmarksv1')).toEqual(merged);
-    await expect.poll(cloudList).toEqual(merged);
+    await expect.poll(accountList).toEqual(merged);
   });
 });

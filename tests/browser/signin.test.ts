@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../../tools/standin/identity';
 import {
+  cloudList,
   globals,
   inApp,
   launch,
@@ -13,7 +14,6 @@ import {
   seedSettings,
   setFault,
   standInRequests,
-  standInUrl,
   start,
   stored,
   TABLET,
@@ -41,11 +41,6 @@ afterEach(async () => {
   app = undefined;
   await setFault(null);
 });
-
-async function cloudList(): Promise<unknown> {
-  const response = await fetch(`${standInUrl()}__control/cloud/${COLLECTION}/bookmarksv1`);
-  return response.status === 404 ? null : ((await response.json()) as { value?: unknown }).value;
-}
 
 /** A button of the page's own whose click handler starts the sign-in, as the settings screen's does. */
 async function addGoogleButton(page: Page): Promise<void> {
@@ -111,7 +106,7 @@ describe('Google sign-in', () => {
       .toMatchObject({
         googleSyncId: ACCOUNT.sub,
       });
-    await expect.poll(cloudList).toEqual([favorite]);
+    await expect.poll(() => cloudList(COLLECTION)).toEqual([favorite]);
     // The settings screen's silent sign-in shows the same account.
     expect(await inApp(page, ({ signin }) => signin.currentUserForSettings())).toMatchObject({
       email: ACCOUNT.email,
