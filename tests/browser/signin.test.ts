@@ -134,20 +134,31 @@ describe('Google sign-in', () => {
     expect(await globals(page, 'googleSyncId')).toEqual({ googleSyncId: '' });
   });
 
-  it('says "in progress" to a second click while the chooser is open, and "cancelled" when it is closed', async () => {
-    app = await newApp(browser, { viewport: PHONE });
-    const { page } = app;
-    await start(page);
-    await addGoogleButton(page);
-    const chooser = await clickAndChooser(page);
-    await page.click('#google-button');
-    expect(await alertText(page)).toBe('in progress');
-    expect(await signInResult(page, 1)).toBeNull();
-    await chooser.close();
-    expect(await alertText(page)).toBe('cancelled');
-    expect(await signInResult(page, 0)).toBeNull();
-    expect(await globals(page, 'googleSyncId')).toEqual({ googleSyncId: '' });
-  });
+  it.each([
+    ['while the chooser is open', null],
+    ['while the identity script still loads', 'slow'],
+  ] as const)(
+    'says "in progress" to a second click %s, and "cancelled" when the chooser is closed',
+    async (_, fault) => {
+      if (fault) await setFault(fault, '/gsi/client');
+      app = await newApp(browser, { viewport: PHONE });
+      const { page } = app;
+      await start(page);
+      await addGoogleButton(page);
+      const popup = page.context().waitForEvent('page');
+      await page.click('#google-button');
+      if (!fault) await popup;
+      await page.click('#google-button');
+      expect(await alertText(page)).toBe('in progress');
+      expect(await signInResult(page, 1)).toBeNull();
+      const chooser = await popup;
+      await chooser.waitForLoadState();
+      await chooser.close();
+      expect(await alertText(page)).toBe('cancelled');
+      expect(await signInResult(page, 0)).toBeNull();
+      expect(await globals(page, 'googleSyncId')).toEqual({ googleSyncId: '' });
+    },
+  );
 
   it('shows the Play services alert and opens no chooser when the identity script is missing', async () => {
     await setFault('status500', '/gsi/client');

@@ -170,13 +170,16 @@ export function createBrowserSignIn(
 
     async signIn() {
       if (interactive) throw new SignInError('in-progress', 'in progress');
-      await ready();
-      const client = tokenClient!;
-      const token = await new Promise<string>((resolve, reject) => {
-        interactive = { resolve, reject };
-        client.requestAccessToken();
-      });
-      return remember(await accountOf(token));
+      // Taken at once, so a second tap while the script still loads is "in progress" too.
+      const token = new Promise<string>((resolve, reject) => (interactive = { resolve, reject }));
+      try {
+        await ready();
+      } catch (error) {
+        interactive = null;
+        throw error;
+      }
+      tokenClient!.requestAccessToken();
+      return remember(await accountOf(await token));
     },
 
     async signInSilently() {
