@@ -2,7 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { globalState } from './core/globalState';
 import { installFavorites, sync } from './core/favorites';
-import * as signin from './core/signin';
+import {
+  currentUserForSettings,
+  installSignIn,
+  signInWithGoogle,
+  signOutOfGoogle,
+  silentSignIn,
+} from './core/signin';
 import type { StartupHooks } from './core/startup';
 import { createBrowserSignIn } from './platform/signin/browser';
 import { loadApp } from './core/load';
@@ -49,7 +55,7 @@ const platform: Platform = {
 };
 
 // Tests and curious readers can look at what the app reported.
-(window as unknown as { orvessa: unknown }).orvessa = { platform, globalState, router: appRouter, signin };
+(window as unknown as { orvessa: unknown }).orvessa = { platform, globalState, router: appRouter };
 
 loadApp(platform);
 // Favourites changed while offline go up merged as soon as the network is back.
@@ -67,10 +73,14 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('service worker not registered', e));
 }
 
-signin.installSignIn(
+installSignIn(
   createBrowserSignIn({ scriptUrl: servers.identityScript, userInfoUrl: servers.googleUserInfo }),
 );
-const hooks: StartupHooks = { signInSilently: () => signin.silentSignIn(), syncFavorites: sync };
+// Tests drive the sign-in through the page, as the settings screen's button does.
+Object.assign((window as unknown as { orvessa: object }).orvessa, {
+  signin: { signInWithGoogle, signOutOfGoogle, currentUserForSettings },
+});
+const hooks: StartupHooks = { signInSilently: () => silentSignIn(), syncFavorites: sync };
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -64,9 +64,9 @@ export interface Orvessa {
     analytics: Platform['analytics'] & { events: RecordedEvent[] };
     crash: Platform['crash'] & { entries: CrashEntry[] };
   };
+  signin: Pick<typeof SignIn, 'signInWithGoogle' | 'signOutOfGoogle' | 'currentUserForSettings'>;
   globalState: GlobalStateShape;
   router(): SceneRouter;
-  signin: typeof SignIn;
 }
 
 /** Runs `fn` in the page with the app's `window.orvessa`; `fn` is sent to the page, so it sees only its arguments. */
