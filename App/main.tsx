@@ -2,9 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { globalState } from './core/globalState';
 import { installFavorites, sync } from './core/favorites';
-import { installSignIn, silentSignIn } from './core/signin';
+import {
+  currentUserForSettings,
+  installSignIn,
+  signInWithGoogle,
+  signOutOfGoogle,
+  silentSignIn,
+} from './core/signin';
 import type { StartupHooks } from './core/startup';
-import { noSignIn } from './platform/signin/none';
+import { createBrowserSignIn } from './platform/signin/browser';
 import { loadApp } from './core/load';
 import { installPlayback } from './core/playback';
 import { appRouter, RootView } from './core/RootView';
@@ -12,7 +18,7 @@ import { servers } from './core/servers';
 import type { Platform } from './core/platform';
 import { createConsoleAnalytics } from './platform/analytics/console';
 import { createBrowserAudioPlayer } from './platform/audio/browser';
-import { createBrowserCloudStore } from './platform/cloud/browser';
+import { createFirebaseCloudStore } from './platform/cloud/firebase';
 import { systemClock } from './platform/clock/browser';
 import { createConsoleCrashReports } from './platform/crash/console';
 import { createBrowserDevice } from './platform/device/browser';
@@ -59,15 +65,26 @@ const platform: Platform = {
 loadApp(platform);
 // Favourites changed while offline go up merged as soon as the network is back.
 window.addEventListener('online', () => void sync().catch((e) => console.warn('favourites sync failed', e)));
-installFavorites(createBrowserCloudStore({ base: servers.cloud }));
+installFavorites(
+  createFirebaseCloudStore({
+    projectId: servers.cloudProjectId,
+    apiKey: servers.cloudApiKey,
+    emulator: servers.cloudEmulator,
+  }),
+);
 installPlayback(createBrowserAudioPlayer());
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('service worker not registered', e));
 }
 
-// No sign-in service is configured in this build: a stored account keeps its favourites on this device.
-installSignIn(noSignIn);
+installSignIn(
+  createBrowserSignIn({ scriptUrl: servers.identityScript, userInfoUrl: servers.googleUserInfo }),
+);
+// Tests drive the sign-in through the page, as the settings screen's button does.
+Object.assign((window as unknown as { orvessa: object }).orvessa, {
+  signin: { signInWithGoogle, signOutOfGoogle, currentUserForSettings },
+});
 const hooks: StartupHooks = { signInSilently: () => silentSignIn(), syncFavorites: sync };
 
 const root = createRoot(document.getElementById('root')!);

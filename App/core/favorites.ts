@@ -151,6 +151,11 @@ interface MirrorState {
   writing: Promise<void>;
   syncing: number;
   syncScheduled: boolean;
+  /**
+   * The collection that the latest read of the list merged with. A change is written where it was read,
+   * so a language switched meanwhile never receives another language's merged list.
+   */
+  readFrom: string | undefined;
 }
 
 const freshState = (): MirrorState => ({
@@ -162,6 +167,7 @@ const freshState = (): MirrorState => ({
   writing: Promise.resolve(),
   syncing: 0,
   syncScheduled: false,
+  readFrom: undefined,
 });
 
 let state = freshState();
@@ -287,6 +293,7 @@ const mirror: Mirror = {
       }
     }
     const collection = getCloudCollection();
+    state.readFrom = collection;
     const outcome = await readWithin(collection);
     if (outcome.kind === 'read') state.known.set(collection, outcome.list);
     // Only a list merged with a fresh read may overwrite the cloud copy; an older copy still helps the reader.
@@ -298,6 +305,9 @@ const mirror: Mirror = {
   },
 
   write(value) {
+    // Every write of the list follows its read in the same turn of the list's queue (transact, push).
+    const readFrom = state.readFrom;
+    state.readFrom = undefined;
     const list = asEntries(value);
     if (!list) return;
     if (syncMode() === 'icloud') {
@@ -306,7 +316,7 @@ const mirror: Mirror = {
         .catch((error: unknown) => log('favourites: iCloud write failed', error));
       return;
     }
-    const collection = getCloudCollection();
+    const collection = readFrom ?? getCloudCollection();
     // A list made without the cloud's copy would overwrite entries it never saw; it goes up merged later.
     if (!state.merged.get(collection)) {
       state.unsent.add(collection);
@@ -328,6 +338,11 @@ export async function sync(): Promise<void> {
   } finally {
     state.syncing--;
   }
+}
+
+/** After a sign-out: the next account's first cloud access signs in afresh and nothing of the last carries over. */
+export function forgetCloudSession(): void {
+  state = freshState();
 }
 
 /** Hooks the cloud copy into the favourites list; main.tsx calls it once the platform is set. */

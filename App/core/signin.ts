@@ -1,53 +1,79 @@
 import type { GoogleSignIn, SignInUser } from '../platform/signin/port';
 import { SignInError } from '../platform/signin/port';
+import { cloudStore, signInToCloud } from './cloudStore';
 import { AppConfiguration } from './config';
+import { forgetCloudSession, sync } from './favorites';
 import { globalState } from './globalState';
 import { platform } from './platform';
+import { servers } from './servers';
 import { settingsStore } from './store';
 
-let service: GoogleSignIn | undefined;
+/** A sign-in port whose configuring may finish later (a script to load); it rejects when configuring failed. */
+type Configurable = GoogleSignIn & { ready?(): Promise<void> };
+
+let service: Configurable | undefined;
 
 /** The sign-in adapter the app runs with (chosen in main.tsx; tests install a fake). */
 export function installSignIn(adapter: GoogleSignIn): void {
   service = adapter;
 }
 
-function signInService(): GoogleSignIn {
+function signInService(): Configurable {
   if (!service) throw new Error('no sign-in service installed');
   return service;
 }
 
-/** Configures sign-in before each silent sign-in; throws when the service cannot be configured at once. */
-export function configureGoogleSignIn(): void {
-  signInService().configure({
-    webClientId: AppConfiguration.googleWebClientId,
-    iosClientId: AppConfiguration.googleIosClientId,
+function configure(signIn: GoogleSignIn): void {
+  signIn.configure({
+    webClientId: AppConfiguration.googleWebClientId || servers.standInClientId,
+    iosClientId: platform().os === 'ios' ? AppConfiguration.googleIosClientId : '',
   });
 }
 
-/** Start-up's silent sign-in: keeps the tokens the cloud store needs. */
-export async function silentSignIn(signIn: GoogleSignIn = signInService()): Promise<void> {
-  signIn.configure({
-    webClientId: AppConfiguration.googleWebClientId,
-    iosClientId: AppConfiguration.googleIosClientId,
-  });
-  const user = await signIn.signInSilently();
-  globalState.googleIdToken = user.idToken;
-  globalState.googleAccessToken = user.accessToken;
+/** Configures sign-in before each silent sign-in; throws when the service cannot be configured at once. */
+export function configureGoogleSignIn(): void {
+  configure(signInService());
+}
+
+const log = (...args: unknown[]) => platform().log(...args);
+
+/**
+ * Start-up's silent sign-in: keeps the tokens the cloud store needs, stores the id and signs in to the cloud.
+ * Configuring throws at once when it cannot start; when it fails later (the identity script does not load),
+ * the account id is emptied for the run, so that neither the sign-in nor the sync that follows runs.
+ */
+export function silentSignIn(signIn: Configurable = signInService()): Promise<void> {
+  configure(signIn);
+  return (async () => {
+    try {
+      await signIn.ready?.();
+    } catch (e) {
+      globalState.googleSyncId = '';
+      throw e;
+    }
+    const user = await signIn.signInSilently();
+    globalState.googleSyncId = user.id;
+    globalState.googleIdToken = user.idToken;
+    globalState.googleAccessToken = user.accessToken;
+    storeSyncId(user.id);
+    void signInToCloud(user.idToken, user.accessToken);
+  })();
 }
 
 function storeSyncId(id: string): void {
   globalState.googleSyncId = id;
   void settingsStore()
     .update('settings', { googleSyncId: id })
-    .catch((e) => platform().log('settings write failed', e));
+    .catch((e) => log('settings write failed', e));
 }
 
 /** The settings screen's silent sign-in each time it is shown: the account, or null. */
 export async function currentUserForSettings(): Promise<SignInUser | null> {
   try {
-    configureGoogleSignIn();
-    const user = await signInService().signInSilently();
+    const s = signInService();
+    configure(s);
+    await s.ready?.();
+    const user = await s.signInSilently();
     storeSyncId(user.id);
     return user;
   } catch {
@@ -55,17 +81,25 @@ export async function currentUserForSettings(): Promise<SignInUser | null> {
   }
 }
 
-/** The Google button's sign-in; shows the failure alerts and answers null on failure. */
+/**
+ * The Google button's sign-in; shows the failure alerts and answers null on failure. Call it straight from
+ * the button's click handler: the account chooser opens in a window, which a browser allows only then.
+ */
 export async function signInWithGoogle(): Promise<SignInUser | null> {
   const s = signInService();
   const system = platform().system;
   try {
+    // The settings screen has configured it when shown; a first click before that configures it here.
+    configure(s);
     if (!(await s.hasPlayServices()))
       throw new SignInError('play-services-not-available', 'play services not available or outdated');
     const user = await s.signIn();
+    globalState.googleSyncId = user.id;
     globalState.googleIdToken = user.idToken;
     globalState.googleAccessToken = user.accessToken;
+    void signInToCloud(user.idToken, user.accessToken);
     storeSyncId(user.id);
+    void sync().catch((e: unknown) => log('favourites sync failed', e));
     return user;
   } catch (e) {
     const code = e instanceof SignInError ? e.code : 'other';
@@ -77,7 +111,10 @@ export async function signInWithGoogle(): Promise<SignInUser | null> {
   }
 }
 
-/** Revokes, then signs out; true when both succeeded and the account is forgotten. */
+/**
+ * Revokes, then signs out; true when both succeeded and the account is forgotten. The tokens and the
+ * cloud session of the run go with it: a revoked account's tokens are not kept.
+ */
 export async function signOutOfGoogle(): Promise<boolean> {
   const s = signInService();
   try {
@@ -87,5 +124,11 @@ export async function signOutOfGoogle(): Promise<boolean> {
     return false;
   }
   storeSyncId('');
+  globalState.googleIdToken = '';
+  globalState.googleAccessToken = '';
+  forgetCloudSession();
+  await cloudStore()
+    ?.signOut()
+    .catch((e: unknown) => log('cloud sign-out failed', e));
   return true;
 }

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import type { GlobalStateShape } from '../../App/core/globalState';
 import type { Platform } from '../../App/core/platform';
+import type * as SignIn from '../../App/core/signin';
 import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
 import type { SceneRouter } from '../../App/core/router/router';
 import type { RecordedEvent } from '../../App/platform/analytics/console';
@@ -64,6 +65,7 @@ export interface Orvessa {
     analytics: Platform['analytics'] & { events: RecordedEvent[] };
     crash: Platform['crash'] & { entries: CrashEntry[] };
   };
+  signin: Pick<typeof SignIn, 'signInWithGoogle' | 'signOutOfGoogle' | 'currentUserForSettings'>;
   globalState: GlobalStateShape;
   router(): SceneRouter;
   installSignIn(adapter: GoogleSignIn): void;
@@ -120,6 +122,22 @@ export async function seedSettings(
     if (!localStorage.getItem('settings') && Object.keys(s).length)
       localStorage.setItem('settings', JSON.stringify(s));
   }, settings);
+}
+
+/**
+ * An account that signed in to the app in this profile before: the stand-in's identity provider knows it
+ * and the page remembers it, so the silent sign-in succeeds.
+ */
+export async function grantSilentSignIn(context: BrowserContext, sub: string, email?: string): Promise<void> {
+  const response = await fetch(`${standInUrl()}__control/identity/account`, {
+    method: 'POST',
+    body: JSON.stringify({ sub, email, granted: true }),
+  });
+  if (!response.ok) throw new Error(`stand-in control failed: ${response.status}`);
+  await context.addInitScript((id) => {
+    if (window !== window.top) return;
+    if (!localStorage.getItem('settings')) localStorage.setItem('googleSignInHint', id);
+  }, sub);
 }
 
 /** Navigates as a list does, through the app's router. */
@@ -207,6 +225,16 @@ export async function setFault(mode: string | null, match?: string): Promise<voi
 
 export async function standInRequests(): Promise<{ method: string; url: string; body?: string }[]> {
   return (await fetch(`${standInUrl()}__control/requests`)).json() as never;
+}
+
+/** The stand-in's cloud list of a collection, or null when it has no document. */
+export async function cloudList(collection: string): Promise<unknown> {
+  const response = await fetch(
+    `${standInUrl()}__control/cloud/${encodeURIComponent(collection)}/bookmarksv1`,
+  );
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`cloud control failed: ${response.status}`);
+  return ((await response.json()) as { value?: unknown }).value;
 }
 
 /** What the app stored under a key of its key-value storage. */

@@ -4,6 +4,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   appUrl,
+  cloudList,
+  grantSilentSignIn,
   home,
   launch,
   newApp,
@@ -42,13 +44,7 @@ afterEach(async () => {
   await setFault(null);
 });
 
-/** The stand-in's cloud list of the account, or null when it has no document. */
-async function cloudList(): Promise<unknown> {
-  const response = await fetch(CONTROL());
-  if (response.status === 404) return null;
-  if (!response.ok) throw new Error(`cloud control failed: ${response.status}`);
-  return ((await response.json()) as { value?: unknown }).value;
-}
+const accountList = () => cloudList(COLLECTION);
 
 async function putCloudList(list: string[]): Promise<void> {
   const response = await fetch(CONTROL(), {
@@ -79,6 +75,7 @@ async function seedFavorites(context: BrowserContext, list: string[]): Promise<v
 /** A reader signed in with a Google account earlier, with these favourites on the device. */
 async function startSignedIn(local: string[]): Promise<Page> {
   app = await newApp(browser);
+  await grantSilentSignIn(app.context, ACCOUNT);
   await seedSettings(app.context, { googleSyncId: ACCOUNT });
   await seedFavorites(app.context, local);
   await app.page.goto(appUrl());
@@ -131,7 +128,7 @@ describe('favourites with a cloud copy', () => {
     await putCloudList(cloud);
     const page = await startSignedIn(local);
 
-    await expect.poll(cloudList).toEqual(merged);
+    await expect.poll(accountList).toEqual(merged);
     await expect.poll(() => stored(page, 'bookmarksv1')).toEqual(merged);
     for (const r of rows) {
       await openArticle(page, r.id);
@@ -145,21 +142,22 @@ describe('favourites with a cloud copy', () => {
     await page.click(FAVORITE);
     const withExtra = [...merged, expect.stringMatching(new RegExp(`^\\d{4}-[^|]*Z\\|${extra}$`))];
     await expect.poll(() => stored(page, 'bookmarksv1')).toEqual(withExtra);
-    await expect.poll(cloudList).toEqual(await stored(page, 'bookmarksv1'));
+    await expect.poll(accountList).toEqual(await stored(page, 'bookmarksv1'));
 
-    // No sign-in service in this build: no tokens, so the app never signs in to the cloud.
-    const cloudRequests = (await standInRequests()).filter((r) => r.url.startsWith('/cloud/'));
-    expect(cloudRequests.map((r) => r.method)).toEqual(expect.arrayContaining(['GET', 'PUT']));
-    expect(cloudRequests.some((r) => r.url.includes('auth/google'))).toBe(false);
+    // The silent sign-in's id token made the cloud session; the store had no access token to sign in again.
+    const urls = (await standInRequests()).filter((r) => r.method === 'POST').map((r) => r.url);
+    expect(urls.filter((u) => u.includes('accounts:signInWithIdp'))).toHaveLength(1);
+    expect(urls.some((u) => u.includes('documents:batchGet'))).toBe(true);
+    expect(urls.some((u) => u.includes('documents:commit'))).toBe(true);
   });
 
   it('keeps a favourite added while the cloud is offline and merges the cloud copy once it answers', async () => {
     const [onDevice, inCloud, tapped] = ids as [number, number, number];
     await putCloudList([added(20)(inCloud)]);
-    await setFault('offline', '/cloud');
+    await setFault('offline', '/v1/projects/');
     const page = await startSignedIn([added(10)(onDevice)]);
     await expect
-      .poll(async () => (await standInRequests()).some((r) => r.url.startsWith('/cloud/')))
+      .poll(async () => (await standInRequests()).some((r) => r.url.startsWith('/v1/projects/')))
       .toBe(true);
 
     await openArticle(page, tapped);
@@ -171,13 +169,13 @@ describe('favourites with a cloud copy', () => {
     await expect.poll(() => favoriteIcon(page)).toBe('bookmark');
     await openArticle(page, tapped);
     await expect.poll(() => favoriteIcon(page)).toBe('bookmark');
-    expect(await cloudList()).toEqual([added(20)(inCloud)]);
+    expect(await accountList()).toEqual([added(20)(inCloud)]);
 
-    await clearFault('/cloud');
+    await clearFault('/v1/projects/');
     await openArticle(page, inCloud);
     await expect.poll(() => favoriteIcon(page)).toBe('bookmark');
     const merged = [added(10)(onDevice), tappedEntry, added(20)(inCloud)];
     await expect.poll(() => stored(page, 'bookmarksv1')).toEqual(merged);
-    await expect.poll(cloudList).toEqual(merged);
+    await expect.poll(accountList).toEqual(merged);
   });
 });

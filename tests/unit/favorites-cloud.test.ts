@@ -1,119 +1,130 @@
-// The browser's cloud adapter against a small document service on this machine.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The cloud adapter through the document service's SDK, against the stand-in's authentication and documents,
+// and the access rule that the stand-in holds as firestore.rules does.
+import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBrowserCloudStore } from '../../App/platform/cloud/browser';
+import { createFirebaseCloudStore, type FirebaseCloudOptions } from '../../App/platform/cloud/firebase';
 import { googleCredential } from '../../App/platform/cloud/port';
-import { flush } from '../../App/platform/clock/fake';
+import { DEFAULT_ACCOUNTS, STANDIN_CLIENT_ID } from '../../tools/standin/identity';
+import { startStandIn, type StandIn } from '../../tools/standin/server';
 
-interface Seen {
-  method: string;
-  path: string;
-  auth?: string;
-  body: string;
-}
-
-let server: Server;
-let base: string;
-const seen: Seen[] = [];
-const docs = new Map<string, string>();
-let failWith: number | null = null;
-
-async function body(req: IncomingMessage): Promise<string> {
-  let text = '';
-  for await (const chunk of req) text += chunk;
-  return text;
-}
+let standIn: StandIn;
+const [ONE, TWO] = DEFAULT_ACCOUNTS as [(typeof DEFAULT_ACCOUNTS)[0], (typeof DEFAULT_ACCOUNTS)[0]];
+const own = (sub = ONE.sub, lang = 'indonesian') => `ovv1-${lang}-${sub}`;
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const text = await body(req);
-    const path = req.url ?? '';
-    seen.push({ method: req.method ?? '', path, auth: req.headers.authorization, body: text });
-    if (failWith) {
-      res.writeHead(failWith).end('no');
-      return;
-    }
-    if (path === '/v1/auth/google' && req.method === 'POST') {
-      const { idToken } = JSON.parse(text) as { idToken: string };
-      res
-        .writeHead(200, { 'Content-Type': 'application/json' })
-        .end(JSON.stringify({ token: `session-${idToken}` }));
-      return;
-    }
-    const m = /^\/v1\/collections\/([^/]+)\/documents\/([^/]+)$/.exec(path);
-    if (!m) {
-      res.writeHead(404).end();
-      return;
-    }
-    const key = `${decodeURIComponent(m[1]!)} ${decodeURIComponent(m[2]!)}`;
-    if (req.method === 'PUT') {
-      docs.set(key, text);
-      res.writeHead(204).end();
-    } else if (docs.has(key)) {
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(docs.get(key));
-    } else res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+  // Refusals are expected here; the SDK would log each one.
+  setLogLevel('silent');
+  standIn = await startStandIn();
 });
+afterAll(() => standIn.close());
+beforeEach(() => standIn.reset());
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-beforeEach(() => {
-  seen.length = 0;
-  docs.clear();
-  failWith = null;
-});
-
-describe('browser cloud store', () => {
-  it('is unavailable without a base address, and its requests fail', async () => {
-    const cloud = createBrowserCloudStore({ base: '' });
-    expect(cloud.available).toBe(false);
-    await expect(cloud.collection('c').doc('d').get()).rejects.toThrow();
+const store = (load?: FirebaseCloudOptions['load']) =>
+  createFirebaseCloudStore({
+    projectId: 'demo-orvessa',
+    apiKey: 'demo-key',
+    emulator: `${standIn.url}/`,
+    ...(load ? { load } : {}),
   });
 
-  it('reads a missing document as null, then what was set', async () => {
-    const cloud = createBrowserCloudStore({ base });
-    expect(cloud.available).toBe(true);
-    const doc = cloud.collection('ovv1-main-a/b').doc('bookmarksv1');
-    expect(await doc.get()).toBeNull();
-    await doc.set({ value: ['2024-01-01T00:00:00.000Z|5'] });
-    expect(await doc.get()).toEqual({ value: ['2024-01-01T00:00:00.000Z|5'] });
-    expect(seen.map((s) => `${s.method} ${s.path}`)).toEqual([
-      'GET /v1/collections/ovv1-main-a%2Fb/documents/bookmarksv1',
-      'PUT /v1/collections/ovv1-main-a%2Fb/documents/bookmarksv1',
-      'GET /v1/collections/ovv1-main-a%2Fb/documents/bookmarksv1',
-    ]);
+async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${standIn.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers,
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** The Google tokens of an account: an access token from the chooser, an id token from the silent sign-in. */
+async function googleTokens(sub: string) {
+  const access = await post('/idp/token', { client_id: STANDIN_CLIENT_ID, sub });
+  const silent = await post('/idp/silent', { client_id: STANDIN_CLIENT_ID, login_hint: sub });
+  return { accessToken: String(access.body.access_token), idToken: String(silent.body.credential) };
+}
+
+describe('the cloud through its SDK', () => {
+  it.each([
+    ['an access token', 'access'],
+    ['an id token', 'id'],
+  ] as const)(
+    'signs in with %s and reads and writes its own collections',
+    async (_, kind) => {
+      const cloud = store();
+      const tokens = await googleTokens(ONE.sub);
+      await cloud.signInWithCredential(
+        kind === 'access' ? googleCredential('', tokens.accessToken) : googleCredential(tokens.idToken),
+      );
+      const doc = cloud.collection(own()).doc('bookmarksv1');
+      expect(await doc.get()).toBeNull();
+      const value = ['2024-03-01T10:00:00.000Z|5', '2024-03-02T10:00:00.000Z|6|removed'];
+      await doc.set({ value });
+      expect(await doc.get()).toEqual({ value });
+      expect(standIn.cloud.get(own(), 'bookmarksv1')).toEqual({ value });
+      // An empty list stays a list.
+      await cloud.collection(own(ONE.sub, 'chineseTraditional')).doc('bookmarksv1').set({ value: [] });
+      expect(standIn.cloud.get(own(ONE.sub, 'chineseTraditional'), 'bookmarksv1')).toEqual({ value: [] });
+    },
+    20_000,
+  );
+
+  it('is refused without a session, on another account, with a made-up credential, and after signing out', async () => {
+    standIn.cloud.set(own(TWO.sub), 'bookmarksv1', { value: ['7'] });
+    const anonymous = store();
+    await expect(anonymous.collection(own()).doc('bookmarksv1').get()).rejects.toThrow(/permission/i);
+    await expect(anonymous.collection(own()).doc('bookmarksv1').set({ value: [] })).rejects.toThrow(
+      /permission/i,
+    );
+
+    const cloud = store();
+    await cloud.signInWithCredential(googleCredential('', (await googleTokens(ONE.sub)).accessToken));
+    await expect(cloud.collection(own(TWO.sub)).doc('bookmarksv1').get()).rejects.toThrow(/permission/i);
+    await expect(cloud.collection(own(TWO.sub)).doc('bookmarksv1').set({ value: [] })).rejects.toThrow(
+      /permission/i,
+    );
+    await expect(cloud.collection('other').doc('bookmarksv1').get()).rejects.toThrow(/permission/i);
+    expect(standIn.cloud.get(own(TWO.sub), 'bookmarksv1')).toEqual({ value: ['7'] });
+
+    await expect(store().signInWithCredential(googleCredential('a.b.c', 'ya29.made-up'))).rejects.toThrow();
+
+    await cloud.signOut();
+    await expect(cloud.collection(own()).doc('bookmarksv1').get()).rejects.toThrow(/permission/i);
+  }, 20_000);
+
+  it('refuses a session token that it did not sign, over the plain API', async () => {
+    const name = (sub: string) => `projects/p/databases/(default)/documents/${own(sub)}/bookmarksv1`;
+    const path = '/v1/projects/p/databases/(default)/documents:batchGet';
+    const good = standIn.identity.sessionToken(ONE.sub);
+    const [head, , mac] = good.split('.');
+    const claims = { ...JSON.parse(Buffer.from(good.split('.')[1]!, 'base64url').toString()), exp: 9e9 };
+    const forged = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${mac}`;
+    expect(
+      (await post(path, { documents: [name(ONE.sub)] }, { Authorization: `Bearer ${good}` })).status,
+    ).toBe(200);
+    expect(
+      (await post(path, { documents: [name(ONE.sub)] }, { Authorization: `Bearer ${forged}` })).status,
+    ).toBe(403);
+    expect(
+      (await post(path, { documents: [name(ONE.sub), name(TWO.sub)] }, { Authorization: `Bearer ${good}` }))
+        .status,
+    ).toBe(403);
   });
 
-  it('holds document requests until a running sign-in has settled, then sends the session token', async () => {
-    const calls: { url: string; init?: RequestInit }[] = [];
-    let answerSignIn!: (r: Response) => void;
-    const fakeFetch = (async (url: string, init?: RequestInit) => {
-      calls.push({ url, init });
-      if (init?.method === 'POST') return new Promise<Response>((resolve) => (answerSignIn = resolve));
-      return new Response(null, { status: 404 });
-    }) as typeof fetch;
-    const cloud = createBrowserCloudStore({ base, fetch: fakeFetch });
-    const signIn = cloud.signInWithCredential(googleCredential('idt', 'act'));
-    const read = cloud.collection('c').doc('d').get();
-    await flush();
-    expect(calls.map((c) => c.init?.method)).toEqual(['POST']);
-    expect(JSON.parse(String(calls[0]!.init?.body))).toEqual({ idToken: 'idt', accessToken: 'act' });
-    answerSignIn(Response.json({ token: 'session-idt' }));
-    await signIn;
-    expect(await read).toBeNull();
-    expect(calls[1]?.init?.method).toBe('GET');
-    expect((calls[1]?.init?.headers as Record<string, string>).Authorization).toBe('Bearer session-idt');
-  });
-
-  it('fails a read or write that the service refuses, and a failed sign-in does not hold later requests', async () => {
-    const cloud = createBrowserCloudStore({ base });
-    failWith = 500;
-    await expect(cloud.signInWithCredential(googleCredential('idt'))).rejects.toThrow('status 500');
-    await expect(cloud.collection('c').doc('d').get()).rejects.toThrow('status 500');
-    await expect(cloud.collection('c').doc('d').set({ value: [] })).rejects.toThrow('status 500');
-    expect(seen[1]?.auth).toBeUndefined();
-  });
+  it('loads the SDK only at its first use, and holds documents until a running sign-in has settled', async () => {
+    let loads = 0;
+    const cloud = store(() => {
+      loads++;
+      return import('../../App/platform/cloud/firebaseSdk');
+    });
+    expect(loads).toBe(0);
+    const tokens = await googleTokens(ONE.sub);
+    const signIn = cloud.signInWithCredential(googleCredential('', tokens.accessToken));
+    const write = cloud
+      .collection(own())
+      .doc('bookmarksv1')
+      .set({ value: ['1'] });
+    await Promise.all([signIn, write]);
+    expect(loads).toBe(1);
+    expect(standIn.cloud.get(own(), 'bookmarksv1')).toEqual({ value: ['1'] });
+  }, 20_000);
 });

@@ -332,6 +332,25 @@ describe('cloud mirror (Google)', () => {
     expect(s.cloud.value(COLLECTION)).toEqual(all);
   });
 
+  it('writes a change to the language it was read in, when the language switches during its cloud read', async () => {
+    const s = setup({ signedIn: true });
+    const FRENCH = 'ovv1-french-acct1';
+    s.cloud.put(COLLECTION, BOOKMARKS_KEY, { value: [add(9, T0)] });
+    s.cloud.put(FRENCH, BOOKMARKS_KEY, { value: [add(7, T0)] });
+    globalState.lang = 'french';
+    await settingsStore().get(BOOKMARKS_KEY); // a fresh read: French may be written from now on
+    globalState.lang = 'spanish';
+    s.cloud.hold('get');
+    const change = addFavorite(5, T1);
+    await flush();
+    globalState.lang = 'french';
+    s.cloud.release();
+    await change;
+    await flush();
+    expect(s.cloud.value(COLLECTION)).toEqual([add(9, T0), add(5, T1)]);
+    expect(s.cloud.value(FRENCH)).toEqual([add(7, T0)]);
+  });
+
   it('writes the cloud copy one at a time, so the newest list lands last', async () => {
     const s = setup({ signedIn: true });
     s.cloud.hold('set');

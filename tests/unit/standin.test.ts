@@ -341,79 +341,60 @@ describe('other endpoints', () => {
 });
 
 describe('cloud documents', () => {
-  const DOC = '/cloud/v1/collections/ovv1-indonesian-acct%2F1/documents/bookmarksv1';
   const CONTROL = '/__control/cloud/ovv1-indonesian-acct%2F1/bookmarksv1';
   const bodyOf = (r: Raw) => JSON.parse(r.body.toString()) as unknown;
-  const put = (path: string, body: string, headers: Record<string, string> = {}) =>
-    call(path, { method: 'PUT', headers: { 'Content-Type': 'application/json', ...headers }, body });
+  const put = (path: string, body: string) =>
+    call(path, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
 
-  it('signs in with any credential, keeps documents with or without its token, and shares them with control', async () => {
-    expect((await call(DOC)).status).toBe(404);
-    const signIn = await call('/cloud/v1/auth/google', { method: 'POST', body: '{"idToken":"whatever"}' });
-    expect(signIn.headers['access-control-allow-origin']).toBe('*');
-    const { token } = bodyOf(signIn) as { token: string };
-    expect(token).toEqual(expect.any(String));
-
-    const value = ['2024-03-01T10:00:00.000Z|5', '2024-03-02T10:00:00.000Z|6|removed'];
-    expect((await put(DOC, JSON.stringify({ value }), { Authorization: `Bearer ${token}` })).status).toBe(
-      200,
-    );
-    const read = await call(DOC, { headers: { Authorization: `Bearer ${token}` } });
-    expect([read.status, bodyOf(read)]).toEqual([200, { value }]);
-    expect(bodyOf(await call(DOC))).toEqual({ value });
+  it('sets and reads a document by control, keeps it out of the log, and forgets it at a reset', async () => {
+    const value = ['2024-03-01T10:00:00.000Z|5'];
+    expect((await put(CONTROL, JSON.stringify({ value }))).status).toBe(200);
     expect(bodyOf(await call(CONTROL))).toEqual({ value });
     expect(standIn.cloud.get('ovv1-indonesian-acct/1', 'bookmarksv1')).toEqual({ value });
-
-    expect((await put(CONTROL, '{"value":[]}')).status).toBe(200);
-    expect(bodyOf(await call(DOC))).toEqual({ value: [] });
-    // Control requests stay out of the log; the service's own are in it.
-    expect(standIn.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      `GET ${DOC}`,
-      'POST /cloud/v1/auth/google',
-      `PUT ${DOC}`,
-      `GET ${DOC}`,
-      `GET ${DOC}`,
-      `GET ${DOC}`,
-    ]);
-
-    await call('/__control/reset', { method: 'POST' });
+    expect(standIn.requests).toEqual([]);
+    standIn.reset();
     expect((await call(CONTROL)).status).toBe(404);
-    // A token outlives a reset: a page that signed in before it still holds one.
-    expect((await call(DOC, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(404);
   });
 
   it.each([
-    ['an unknown token', () => call(DOC, { headers: { Authorization: 'Bearer forged' } }), 401],
-    ['a sign-in without a JSON credential', () => call('/cloud/v1/auth/google', { method: 'POST' }), 400],
-    ['a sign-in by GET', () => call('/cloud/v1/auth/google'), 405],
-    ['a document that is an array', () => put(DOC, '[1]'), 400],
     ['a document that is no JSON', () => put(CONTROL, 'value'), 400],
-    ['a document path without an id', () => call('/cloud/v1/collections/c/documents'), 404],
-    ['a deeper document path', () => call('/cloud/v1/collections/c/documents/d/e'), 404],
+    ['a document that is an array', () => put(CONTROL, '[1]'), 400],
     ['a control path without a document', () => call('/__control/cloud/c'), 404],
-    ['a POST to a document', () => call(DOC, { method: 'POST', body: '{}' }), 405],
+    [
+      'a read of the service by GET',
+      () => call('/v1/projects/p/databases/(default)/documents:batchGet'),
+      405,
+    ],
+    [
+      'a partial update',
+      () =>
+        call('/v1/projects/p/databases/(default)/documents:commit', {
+          method: 'POST',
+          body: JSON.stringify({ writes: [{ update: { name: 'x' }, updateMask: { fieldPaths: [] } }] }),
+        }),
+      400,
+    ],
   ])('refuses %s', async (_, send, status) => {
     const r = await send();
     expect(r.status).toBe(status);
     expect(r.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('lets a page write with its token after the preflight, and takes faults like any endpoint', async () => {
-    const preflight = await call(DOC, {
+  it('allows the headers that the cloud SDKs send after a preflight, and takes faults like any endpoint', async () => {
+    const preflight = await call('/v1/projects/p/databases/(default)/documents:commit', {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers': 'authorization, content-type',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type, x-goog-api-client',
       },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-methods']).toMatch(/PUT/);
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/authorization/i);
-
-    standIn.cloud.set('c', 'd', { value: ['1'] });
-    standIn.setFault('offline', '/cloud');
-    expect((await call('/cloud/v1/collections/c/documents/d')).error).toBeDefined();
-    expect(bodyOf(await call('/__control/cloud/c/d'))).toEqual({ value: ['1'] });
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/x-goog-api-client/i);
+    standIn.setFault('offline', '/v1/projects/');
+    expect(
+      (await call('/v1/projects/p/databases/(default)/documents:batchGet', { method: 'POST', body: '{}' }))
+        .error,
+    ).toBeDefined();
   });
 });

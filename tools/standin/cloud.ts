@@ -1,20 +1,20 @@
-// The stand-in's document service for the favourites' cloud copy, kept in memory:
+// The stand-in's document service for the favourites' cloud copy, kept in memory: the two calls of the
+// document service's REST API that its lite web SDK makes,
 //
-//   POST {base}auth/google                       {idToken, accessToken?} -> {token}
-//   GET  {base}collections/{name}/documents/{id} -> the document's fields, or 404
-//   PUT  {base}collections/{name}/documents/{id} <- the document's fields
+//   POST /v1/projects/{project}/databases/(default)/documents:batchGet  {documents: [name]}
+//   POST /v1/projects/{project}/databases/(default)/documents:commit    {writes: [{update: {name, fields}}]}
 //
-// Any credential signs in. A request without a bearer token is answered too (a build without a sign-in
-// service never has one); a bearer token that this service never gave is refused with 401.
+// with the access rule of firestore.rules: a session reads and writes only the collections
+// "ovv1-<language>-<Google account id>" of its own Google account; anything else is refused.
 //
 // Control, for tests:
-//   PUT /__control/cloud/<collection>/<document>  sets the document's fields
+//   PUT /__control/cloud/<collection>/<document>  sets the document's fields (plain JSON)
 //   GET /__control/cloud/<collection>/<document>  the document's fields, or 404
 
-import { randomUUID } from 'node:crypto';
+import type { Session } from './identity';
 
-export const CLOUD_BASE = '/cloud/v1/';
 export const CLOUD_CONTROL = '/__control/cloud/';
+const DOCUMENTS = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:(batchGet|commit)$/;
 
 export type CloudDocumentData = Record<string, unknown>;
 
@@ -25,14 +25,14 @@ export interface CloudReply {
 }
 
 export interface CloudService {
-  /** Answers a request whose path starts with `CLOUD_BASE`. */
-  answer(method: string, path: string, body: string, authorization: string | undefined): CloudReply;
+  /** Answers a request of the document service, or undefined when the path is not its own. */
+  answer(method: string, path: string, body: string, session: Session | null): CloudReply | undefined;
   /** Answers a control request whose path starts with `CLOUD_CONTROL`. */
   control(method: string, path: string, body: string): CloudReply;
   /** A copy of the document's fields, or null when there is none. */
   get(collection: string, document: string): CloudDocumentData | null;
   set(collection: string, document: string, data: CloudDocumentData): void;
-  /** Forgets every document; session tokens stay good, as a page may still hold one. */
+  /** Forgets every document. */
   reset(): void;
 }
 
@@ -41,7 +41,10 @@ const reply = (status: number, value: unknown): CloudReply => ({
   headers: { 'Content-Type': 'application/json; charset=utf-8' },
   body: Buffer.from(JSON.stringify(value)),
 });
-const failure = (status: number, error: string) => reply(status, { error });
+/** The service's error shape: `{error: {code, message, status}}`. */
+const failure = (status: number, code: string, message: string) =>
+  reply(status, { error: { code: status, message, status: code } });
+const denied = () => failure(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
 const isRecord = (value: unknown): value is CloudDocumentData =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -55,7 +58,52 @@ function parseObject(body: string): CloudDocumentData | null {
   }
 }
 
-/** The two names of `collections/{name}/documents/{id}` or `{name}/{id}`, decoded; null when malformed. */
+/** The rule of firestore.rules: the collection names the session's own Google account. */
+export function mayAccess(session: Session | null, collection: string): boolean {
+  if (!session) return false;
+  const named = /^ovv1-[A-Za-z]+-(.+)$/.exec(collection);
+  return Boolean(named && session.google.includes(named[1] as string));
+}
+
+type Value = Record<string, unknown>;
+
+/** A plain JSON value in the service's typed value form. */
+export function toValue(value: unknown): Value {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (Array.isArray(value)) return { arrayValue: value.length ? { values: value.map(toValue) } : {} };
+  return { mapValue: { fields: toFields(value as CloudDocumentData) } };
+}
+
+export function toFields(data: CloudDocumentData): Record<string, Value> {
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toValue(v)]));
+}
+
+/** The typed value form back as plain JSON; undefined for a form this service does not keep. */
+export function fromValue(value: unknown): unknown {
+  if (!isRecord(value)) return undefined;
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue === true;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('stringValue' in value) return String(value.stringValue);
+  if ('arrayValue' in value) {
+    const values = (value.arrayValue as { values?: unknown[] } | undefined)?.values ?? [];
+    return values.map(fromValue);
+  }
+  if ('mapValue' in value) return fromFields((value.mapValue as { fields?: unknown } | undefined)?.fields);
+  return undefined;
+}
+
+export function fromFields(fields: unknown): CloudDocumentData {
+  if (!isRecord(fields)) return {};
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fromValue(v)]));
+}
+
+/** The two names of `{collection}/{document}`, decoded; null when malformed. */
 function names(segments: string[]): [string, string] | null {
   if (segments.length !== 2 || segments.some((s) => !s)) return null;
   try {
@@ -66,55 +114,94 @@ function names(segments: string[]): [string, string] | null {
 }
 
 export function createCloudService(): CloudService {
-  const documents = new Map<string, string>();
-  const tokens = new Set<string>();
+  const documents = new Map<string, { data: string; created: string; updated: string }>();
   const keyOf = (collection: string, document: string) => JSON.stringify([collection, document]);
 
   const get = (collection: string, document: string): CloudDocumentData | null => {
     const stored = documents.get(keyOf(collection, document));
-    return stored === undefined ? null : (JSON.parse(stored) as CloudDocumentData);
+    return stored === undefined ? null : (JSON.parse(stored.data) as CloudDocumentData);
   };
   const set = (collection: string, document: string, data: CloudDocumentData): void => {
-    documents.set(keyOf(collection, document), JSON.stringify(data));
+    const key = keyOf(collection, document);
+    const updated = new Date().toISOString();
+    documents.set(key, {
+      data: JSON.stringify(data),
+      created: documents.get(key)?.created ?? updated,
+      updated,
+    });
   };
 
-  /** GET or PUT of one document, for the service and for control alike. */
-  function documentRequest(method: string, where: [string, string] | null, body: string): CloudReply {
-    if (!where) return failure(404, 'no such document path');
-    if (method === 'GET') {
-      const data = get(...where);
-      return data ? reply(200, data) : failure(404, 'no such document');
-    }
-    if (method === 'PUT') {
-      const data = parseObject(body);
-      if (!data) return failure(400, 'a document is a JSON object');
-      set(...where, data);
-      return reply(200, data);
-    }
-    return failure(405, 'GET or PUT only');
+  /** The collection and document of a full resource name under this database, or null. */
+  function place(root: string, name: unknown): [string, string] | null {
+    if (typeof name !== 'string' || !name.startsWith(`${root}/`)) return null;
+    const segments = name.slice(root.length + 1).split('/');
+    return segments.length === 2 && segments.every(Boolean) ? [segments[0]!, segments[1]!] : null;
+  }
+
+  function batchGet(root: string, request: CloudDocumentData, session: Session | null): CloudReply {
+    const wanted = Array.isArray(request.documents) ? request.documents : [];
+    const places = wanted.map((name) => place(root, name));
+    if (!wanted.length || places.some((p) => !p))
+      return failure(400, 'INVALID_ARGUMENT', 'bad document names');
+    if (!places.every((p) => mayAccess(session, p![0]))) return denied();
+    const readTime = new Date().toISOString();
+    return reply(
+      200,
+      places.map((p, i) => {
+        const stored = documents.get(keyOf(...p!));
+        if (!stored) return { missing: wanted[i], readTime };
+        return {
+          found: {
+            name: wanted[i],
+            fields: toFields(JSON.parse(stored.data) as CloudDocumentData),
+            createTime: stored.created,
+            updateTime: stored.updated,
+          },
+          readTime,
+        };
+      }),
+    );
+  }
+
+  function commit(root: string, request: CloudDocumentData, session: Session | null): CloudReply {
+    const writes = Array.isArray(request.writes) ? (request.writes as unknown[]) : [];
+    const updates = writes.map((w) => (isRecord(w) && isRecord(w.update) ? w.update : null));
+    // Only whole-document sets are served: the app writes nothing else.
+    if (!writes.length || updates.some((u, i) => !u || 'updateMask' in (writes[i] as CloudDocumentData)))
+      return failure(400, 'INVALID_ARGUMENT', 'only whole-document updates are served');
+    const places = updates.map((u) => place(root, u!.name));
+    if (places.some((p) => !p)) return failure(400, 'INVALID_ARGUMENT', 'bad document names');
+    if (!places.every((p) => mayAccess(session, p![0]))) return denied();
+    places.forEach((p, i) => set(...p!, fromFields(updates[i]!.fields)));
+    const commitTime = new Date().toISOString();
+    return reply(200, { writeResults: places.map(() => ({ updateTime: commitTime })), commitTime });
   }
 
   return {
-    answer(method, path, body, authorization) {
-      const rest = path.slice(CLOUD_BASE.length);
-      if (authorization !== undefined) {
-        const bearer = /^Bearer (\S+)$/.exec(authorization);
-        if (!bearer || !tokens.has(bearer[1] as string)) return failure(401, 'unknown session token');
-      }
-      if (rest === 'auth/google') {
-        if (method !== 'POST') return failure(405, 'POST only');
-        if (!parseObject(body)) return failure(400, 'a credential is a JSON object');
-        const token = randomUUID();
-        tokens.add(token);
-        return reply(200, { token });
-      }
-      const segments = rest.split('/');
-      if (segments[0] !== 'collections' || segments[2] !== 'documents') return failure(404, 'not found');
-      return documentRequest(method, names([segments[1] ?? '', ...segments.slice(3)]), body);
+    answer(method, path, body, session) {
+      const match = DOCUMENTS.exec(path);
+      if (!match) return undefined;
+      if (method !== 'POST') return failure(405, 'INVALID_ARGUMENT', 'POST only');
+      const request = parseObject(body);
+      if (!request) return failure(400, 'INVALID_ARGUMENT', 'the request is a JSON object');
+      const root = `projects/${decodeURIComponent(match[1]!)}/databases/${decodeURIComponent(match[2]!)}/documents`;
+      return match[3] === 'batchGet' ? batchGet(root, request, session) : commit(root, request, session);
     },
 
     control(method, path, body) {
-      return documentRequest(method, names(path.slice(CLOUD_CONTROL.length).split('/')), body);
+      const where = names(path.slice(CLOUD_CONTROL.length).split('/'));
+      if (!where) return failure(404, 'NOT_FOUND', 'no such document path');
+      if (method === 'GET') {
+        const data = get(...where);
+        return data ? reply(200, data) : failure(404, 'NOT_FOUND', 'no such document');
+      }
+      if (method === 'PUT') {
+        const data = parseObject(body);
+        if (!data) return failure(400, 'INVALID_ARGUMENT', 'a document is a JSON object');
+        set(...where, data);
+        return reply(200, data);
+      }
+      return failure(405, 'INVALID_ARGUMENT', 'GET or PUT only');
     },
 
     get,

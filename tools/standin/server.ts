@@ -1,7 +1,8 @@
 // A local stand-in for the ministry's servers: content downloads, the update and submission
 // switches, question submission, the video feed, sample audio, the verse-tagging script, the
-// embedded player and its subscribe-button script, the site root and the favourites' document
-// service (./cloud.ts). Tests choose faults and read the request log.
+// embedded player and its subscribe-button script, the site root, the Google identity provider with the
+// cloud's authentication (./identity.ts) and the favourites' document service (./cloud.ts). Tests choose
+// faults and read the request log.
 //
 //   npx tsx tools/standin/server.ts --port 8787 [--content-dir tools/out/content]
 //
@@ -9,7 +10,8 @@
 //   POST /__control/fault  {"mode": "cut", "match": "/api/content/latest/", "times": 1, "slowMs": 3000}
 //                          ("mode": null clears the rule of that match)
 //   POST /__control/set    {"autoUpdateBody": "0", "questionSubmit": {...} | "raw", "videos": [...] | "raw"}
-//   POST /__control/reset  faults, settings, log and cloud documents back to their start
+//   POST /__control/reset  faults, settings, log, accounts' grants and cloud documents back to their start
+//   POST /__control/identity/account  {sub, email, granted?}  an account of the identity provider
 //   PUT|GET /__control/cloud/<collection>/<document>  a cloud document, set or read directly
 //   GET  /__control/requests  the request log as JSON
 
@@ -19,7 +21,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { CLOUD_BASE, CLOUD_CONTROL, createCloudService, type CloudService } from './cloud';
+import { CLOUD_CONTROL, createCloudService, type CloudService } from './cloud';
+import { createIdentityService, IDENTITY_CONTROL, type IdentityService } from './identity';
 import { makeLogoPng, makeWav } from './media';
 
 /**
@@ -122,6 +125,8 @@ export interface StandIn {
   requests: RequestLog[];
   /** The favourites' document service; `reset` empties it. */
   cloud: CloudService;
+  /** The identity provider and the cloud's authentication; `reset` forgets grants and added accounts. */
+  identity: IdentityService;
 }
 
 export interface StandInOptions {
@@ -270,6 +275,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const logo = makeLogoPng();
   const fileCache = new Map<string, { mtime: number; gz: Buffer; head?: Buffer }>();
   const cloud = createCloudService();
+  let origin = '';
+  const identity = createIdentityService(() => origin);
 
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -295,6 +302,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     requests.length = 0;
     settings = defaultSettings();
     cloud.reset();
+    identity.reset();
   }
 
   function set(next: Partial<StandInSettings>): void {
@@ -339,7 +347,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   function route(req: IncomingMessage, url: URL, body: string): Reply {
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    if (path.startsWith(CLOUD_BASE)) return cloud.answer(method, path, body, req.headers.authorization);
+    const own =
+      cloud.answer(method, path, body, identity.session(req.headers.authorization)) ??
+      identity.answer(method, url, body, req.headers.authorization);
+    if (own) return own;
     const content = CONTENT_PATH.exec(path);
     if (path.startsWith('/api/content/latest/')) {
       if (!content || !LANGUAGES.includes(content[1] as string)) return text(404, 'no such content file');
@@ -498,6 +509,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   function control(path: string, method: string, body: string): Reply {
     if (path === '/__control/requests') return json(requests);
     if (path.startsWith(CLOUD_CONTROL)) return cloud.control(method, path, body);
+    if (path.startsWith(IDENTITY_CONTROL)) return identity.control(method, path, body);
     if (method !== 'POST') return text(405, 'POST only');
     let data: Record<string, unknown>;
     try {
@@ -551,7 +563,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return;
       }
       if (preflight) {
-        const headers = { 'Access-Control-Allow-Private-Network': 'true', 'Access-Control-Max-Age': '0' };
+        const headers: Record<string, string> = {
+          'Access-Control-Allow-Private-Network': 'true',
+          'Access-Control-Max-Age': '0',
+        };
+        // The cloud SDKs send headers of their own; whatever a page asks to send is allowed.
+        const asked = req.headers['access-control-request-headers'];
+        if (asked)
+          headers['Access-Control-Allow-Headers'] = `${CORS['Access-Control-Allow-Headers']}, ${asked}`;
         send(req, res, { status: 204, headers, body: Buffer.alloc(0) }, undefined);
         return;
       }
@@ -569,13 +588,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const origin = `http://127.0.0.1:${port}`;
+  origin = `http://127.0.0.1:${port}`;
 
   return {
     url: origin,
     port,
     requests,
     cloud,
+    identity,
     setFault,
     set,
     reset,

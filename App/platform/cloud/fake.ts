@@ -46,6 +46,12 @@ export class FakeCloudStore implements CloudStore {
     this.signIns.push(credential);
   }
 
+  signOuts = 0;
+
+  async signOut(): Promise<void> {
+    this.signOuts++;
+  }
+
   private async answer<T>(request: FakeCloudRequest, work: () => T): Promise<T> {
     this.requests.push(request);
     if (this.held && (this.holding === 'all' || this.holding === request.op)) {

@@ -1,4 +1,4 @@
-/** A sign-in credential made from a Google sign-in's tokens; the access token may be missing. */
+/** A sign-in credential made from a Google sign-in's tokens; either may be missing (empty), not both. */
 export interface GoogleCredential {
   readonly providerId: 'google.com';
   readonly idToken: string;
@@ -31,5 +31,7 @@ export interface CloudStore {
   readonly available: boolean;
   /** Document requests made while a sign-in runs are sent once it has settled. */
   signInWithCredential(credential: GoogleCredential): Promise<void>;
+  /** Ends the session of the run; later requests carry none. */
+  signOut(): Promise<void>;
   collection(name: string): CloudCollection;
 }

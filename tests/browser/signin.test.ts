@@ -1,0 +1,188 @@
+// Google sign-in in the built app against the stand-in's identity provider, authentication and documents:
+// the whole flow from a click, its failure alerts, and start-up with a stored account.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_ACCOUNTS } from '../../tools/standin/identity';
+import {
+  cloudList,
+  globals,
+  inApp,
+  launch,
+  newApp,
+  PHONE,
+  readLibrary,
+  seedSettings,
+  setFault,
+  standInRequests,
+  start,
+  stored,
+  TABLET,
+  type AppPage,
+} from './app';
+
+const ACCOUNT = DEFAULT_ACCOUNTS[0]!;
+const COLLECTION = `ovv1-indonesian-${ACCOUNT.sub}`;
+
+let browser: Browser;
+let app: AppPage | undefined;
+let favorite: string;
+
+beforeAll(async () => {
+  browser = await launch();
+  const first = [...readLibrary().titles.keys()].sort((a, b) => a - b)[0]!;
+  favorite = `2024-03-01T10:00:00.000Z|${first}`;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => setFault(null));
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await setFault(null);
+});
+
+/** A button of the page's own whose click handler starts the sign-in, as the settings screen's does. */
+async function addGoogleButton(page: Page): Promise<void> {
+  await inApp(page, ({ signin }) => {
+    const button = document.createElement('button');
+    button.id = 'google-button';
+    button.textContent = 'Sign in with Google';
+    Object.assign(button.style, { position: 'fixed', top: '0', left: '0', zIndex: '9999' });
+    button.addEventListener('click', () => {
+      const w = window as unknown as { signIns: Promise<unknown>[] };
+      (w.signIns ??= []).push(signin.signInWithGoogle());
+    });
+    document.body.append(button);
+  });
+}
+
+/** Clicks the button and answers the chooser window that it opens. */
+async function clickAndChooser(page: Page): Promise<Page> {
+  const popup = page.context().waitForEvent('page');
+  await page.click('#google-button');
+  const chooser = await popup;
+  await chooser.waitForLoadState();
+  return chooser;
+}
+
+const signInResult = (page: Page, i = 0) =>
+  page.evaluate((n) => (window as unknown as { signIns: Promise<unknown>[] }).signIns[n], i);
+
+async function alertText(page: Page): Promise<string> {
+  const dialog = page.locator('dialog.alert-dialog');
+  await dialog.waitFor();
+  const text = (await dialog.locator('h2').textContent()) ?? '';
+  await dialog.locator('button').click();
+  return text;
+}
+
+/** The stand-in's requests made after the `from`-th one. */
+const urlsSince = async (from: number) => (await standInRequests()).slice(from).map((r) => r.url);
+
+describe('Google sign-in', () => {
+  it('signs in from a click, syncs the favourites, signs out, and the next start signs in nowhere', async () => {
+    app = await newApp(browser, { viewport: TABLET });
+    const { page, context } = app;
+    await context.addInitScript(
+      (list) => {
+        if (window === window.top && !localStorage.getItem('bookmarksv1'))
+          localStorage.setItem('bookmarksv1', JSON.stringify(list));
+      },
+      [favorite],
+    );
+    await start(page);
+    // Start-up without an account loads nothing of the cloud's SDK.
+    const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect((await loaded()).some((n) => n.includes('firebaseSdk'))).toBe(false);
+
+    await addGoogleButton(page);
+    const chooser = await clickAndChooser(page);
+    await chooser.click(`button[data-sub="${ACCOUNT.sub}"]`);
+    expect(await signInResult(page)).toMatchObject({ id: ACCOUNT.sub, email: ACCOUNT.email });
+    expect(await globals(page, 'googleSyncId')).toEqual({ googleSyncId: ACCOUNT.sub });
+    await expect
+      .poll(async () => (await stored(page, 'settings')) as object)
+      .toMatchObject({
+        googleSyncId: ACCOUNT.sub,
+      });
+    await expect.poll(() => cloudList(COLLECTION)).toEqual([favorite]);
+    // The settings screen's silent sign-in shows the same account.
+    expect(await inApp(page, ({ signin }) => signin.currentUserForSettings())).toMatchObject({
+      email: ACCOUNT.email,
+    });
+
+    expect(await inApp(page, ({ signin }) => signin.signOutOfGoogle())).toBe(true);
+    expect(await globals(page, 'googleSyncId', 'googleIdToken', 'googleAccessToken')).toEqual({
+      googleSyncId: '',
+      googleIdToken: '',
+      googleAccessToken: '',
+    });
+    await expect
+      .poll(async () => (await stored(page, 'settings')) as object)
+      .toMatchObject({
+        googleSyncId: '',
+      });
+    expect(await inApp(page, ({ signin }) => signin.currentUserForSettings())).toBeNull();
+
+    const before = (await standInRequests()).length;
+    await page.reload();
+    await start(page);
+    // Configuring would have asked for the identity script before the home screen showed.
+    const after = await urlsSince(before);
+    expect(after.filter((u) => /gsi|idp|accounts:|documents:/.test(u))).toEqual([]);
+    expect(await globals(page, 'googleSyncId')).toEqual({ googleSyncId: '' });
+  });
+
+  it.each([
+    ['while the chooser is open', null],
+    ['while the identity script still loads', 'slow'],
+  ] as const)(
+    'says "in progress" to a second click %s, and "cancelled" when the chooser is closed',
+    async (_, fault) => {
+      if (fault) await setFault(fault, '/gsi/client');
+      app = await newApp(browser, { viewport: PHONE });
+      const { page } = app;
+      await start(page);
+      await addGoogleButton(page);
+      const popup = page.context().waitForEvent('page');
+      await page.click('#google-button');
+      if (!fault) await popup;
+      await page.click('#google-button');
+      expect(await alertText(page)).toBe('in progress');
+      expect(await signInResult(page, 1)).toBeNull();
+      const chooser = await popup;
+      await chooser.waitForLoadState();
+      await chooser.close();
+      expect(await alertText(page)).toBe('cancelled');
+      expect(await signInResult(page, 0)).toBeNull();
+      expect(await globals(page, 'googleSyncId')).toEqual({ googleSyncId: '' });
+    },
+  );
+
+  it('shows the Play services alert and opens no chooser when the identity script is missing', async () => {
+    await setFault('status500', '/gsi/client');
+    app = await newApp(browser);
+    const { page, context } = app;
+    await start(page);
+    await addGoogleButton(page);
+    let opened = 0;
+    context.on('page', () => opened++);
+    await page.click('#google-button');
+    expect(await alertText(page)).toBe('play services not available or outdated');
+    expect(await signInResult(page)).toBeNull();
+    expect(opened).toBe(0);
+  });
+
+  it('at a start whose identity script cannot load, forgets the stored account for the run and syncs nothing', async () => {
+    await setFault('status500', '/gsi/client');
+    app = await newApp(browser);
+    const { page, context } = app;
+    await seedSettings(context, { googleSyncId: ACCOUNT.sub });
+    const before = (await standInRequests()).length;
+    await start(page);
+    await expect.poll(async () => (await globals(page, 'googleSyncId')).googleSyncId).toBe('');
+    expect((await stored(page, 'settings')) as object).toMatchObject({ googleSyncId: ACCOUNT.sub });
+    expect((await urlsSince(before)).filter((u) => /idp|accounts:|documents:/.test(u))).toEqual([]);
+  });
+});
