@@ -218,6 +218,26 @@ describe('links in the page', () => {
     const tab = await opened;
     expect(tab.url()).toBe(href);
     expect(frame.url()).toBe('about:srcdoc');
+    // What the policy opens is an ordinary page of its own site.
+    expect(await tab.evaluate(() => self.origin)).toBe('https://www.orvessa.example');
+    await tab.close();
+
+    // A window that the page's own script opens stays inside the sandbox.
+    const popup = app!.context.waitForEvent('page');
+    await frame.evaluate((url) => void window.open(url, '_blank'), href);
+    const own = await popup;
+    await own.waitForLoadState();
+    expect(
+      await own.evaluate(() => {
+        let storage: string;
+        try {
+          storage = String(localStorage.length);
+        } catch (e) {
+          storage = (e as Error).name;
+        }
+        return { origin: self.origin, storage };
+      }),
+    ).toEqual({ origin: 'null', storage: 'SecurityError' });
   });
 });
 

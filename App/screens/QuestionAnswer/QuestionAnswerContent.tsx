@@ -73,7 +73,8 @@ function Notice({ text, onBack }: { text: string; onBack?: () => void }) {
   );
 }
 
-const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-presentation';
+// A window that the page's own scripts open keeps the sandbox; the reader's links go out through the policy.
+const SANDBOX = 'allow-scripts allow-popups allow-presentation';
 
 /** A short fingerprint of a page, so a new page gets a new frame instead of a new history entry. */
 function fingerprint(text: string): string {
