@@ -1,13 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { globalState } from './core/globalState';
 import { installFavorites, sync } from './core/favorites';
 import { installSignIn, silentSignIn } from './core/signin';
 import type { StartupHooks } from './core/startup';
 import { noSignIn } from './platform/signin/none';
 import { loadApp } from './core/load';
 import { installPlayback } from './core/playback';
-import { appRouter, RootView } from './core/RootView';
+import { RootView } from './core/RootView';
 import { servers } from './core/servers';
 import type { Platform } from './core/platform';
 import { createConsoleAnalytics } from './platform/analytics/console';
@@ -48,8 +47,9 @@ const platform: Platform = {
   log: (...args) => console.log(...args),
 };
 
-// Tests and curious readers can look at what the app reported.
-(window as unknown as { orvessa: unknown }).orvessa = { platform, globalState, router: appRouter };
+// The browser tests' handle on the app, in their builds only.
+if (import.meta.env.VITE_TEST_HOOKS === '1')
+  void import('./testHooks').then((m) => m.installTestHooks(platform));
 
 loadApp(platform);
 // Favourites changed while offline go up merged as soon as the network is back.
