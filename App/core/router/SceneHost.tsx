@@ -4,6 +4,7 @@ import { currentTheme } from '../theme';
 import type { SceneEntry } from './navigation';
 import type { SceneRouter } from './router';
 import { sceneFor, type SceneComponent } from './scenes';
+import { bindSystemBack } from './systemBack';
 
 function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; router: SceneRouter }) {
   // The drawer scene shows the home list with the side menu beside it.
@@ -50,17 +51,7 @@ function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; 
 export function SceneHost({ router }: { router: SceneRouter }) {
   const state = useSyncExternalStore(router.subscribe, router.getState);
   const top = state.stack[state.stack.length - 1];
-  useEffect(() => {
-    // The system Back: one history entry stands guard above the app's base entry.
-    if (history.state?.app !== 'top') history.pushState({ app: 'top' }, '');
-    const onPop = () => {
-      const before = router.getState();
-      router.pop();
-      if (router.getState() !== before) history.pushState({ app: 'top' }, '');
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [router]);
+  useEffect(() => bindSystemBack(router), [router]);
   return (
     <div
       className="scene-stack"
