@@ -124,4 +124,19 @@ describe('the system Back', () => {
     await home(page).waitFor();
     expect(page.url()).not.toBe(BEFORE);
   });
+
+  it('starts on home after a reload on a deeper scene, staying on the page', async () => {
+    const app = await newApp(browser);
+    close = () => app.context.close();
+    const { page } = app;
+    await start(page);
+    await openList(page, (await listTopics(page))[0]!);
+    await page.reload();
+    await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
+    expect(page.url()).toBe(appUrl());
+    expect(await page.evaluate(() => history.state?.sceneDepth)).toBe(0);
+    await openList(page, (await listTopics(page))[1]!);
+    await systemBack(page);
+    await home(page).waitFor();
+  });
 });

@@ -43,6 +43,9 @@ export function bindSystemBack(router: SceneRouter, win: Window = window): () =>
     if (want > have) router.pop(want - have);
     sync();
   };
+  // After a reload on a deeper scene the entries below belong to the page before it: going back through them
+  // would load the app again, so this start counts from the current entry instead.
+  if (held() > depthOf(router)) history.replaceState({ sceneDepth: depthOf(router) }, '');
   win.addEventListener('popstate', onPop);
   const unsubscribe = router.subscribe(sync);
   sync();
