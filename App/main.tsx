@@ -1,19 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { globalState } from './core/globalState';
 import { installFavorites, sync } from './core/favorites';
-import {
-  currentUserForSettings,
-  installSignIn,
-  signInWithGoogle,
-  signOutOfGoogle,
-  silentSignIn,
-} from './core/signin';
+import { installSignIn, silentSignIn } from './core/signin';
 import type { StartupHooks } from './core/startup';
 import { createBrowserSignIn } from './platform/signin/browser';
 import { loadApp } from './core/load';
 import { installPlayback } from './core/playback';
-import { appRouter, RootView } from './core/RootView';
+import { RootView } from './core/RootView';
 import { servers } from './core/servers';
 import type { Platform } from './core/platform';
 import { createConsoleAnalytics } from './platform/analytics/console';
@@ -54,13 +47,9 @@ const platform: Platform = {
   log: (...args) => console.log(...args),
 };
 
-// Tests and curious readers can look at what the app reported.
-(window as unknown as { orvessa: unknown }).orvessa = {
-  platform,
-  globalState,
-  router: appRouter,
-  installSignIn,
-};
+// The browser tests' handle on the app, in their builds only.
+if (import.meta.env.VITE_TEST_HOOKS === '1')
+  void import('./testHooks').then((m) => m.installTestHooks(platform));
 
 loadApp(platform);
 // Favourites changed while offline go up merged as soon as the network is back.
@@ -81,10 +70,6 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
 installSignIn(
   createBrowserSignIn({ scriptUrl: servers.identityScript, userInfoUrl: servers.googleUserInfo }),
 );
-// Tests drive the sign-in through the page, as the settings screen's button does.
-Object.assign((window as unknown as { orvessa: object }).orvessa, {
-  signin: { signInWithGoogle, signOutOfGoogle, currentUserForSettings },
-});
 const hooks: StartupHooks = { signInSilently: () => silentSignIn(), syncFavorites: sync };
 
 const root = createRoot(document.getElementById('root')!);

@@ -6,11 +6,13 @@ import { DEFAULT_STANDIN_PORT, firstFreePort, portSetting, standInAddress } from
 const port = process.env.STANDIN_PORT
   ? portSetting('STANDIN_PORT', DEFAULT_STANDIN_PORT)
   : await firstFreePort(DEFAULT_STANDIN_PORT + 1);
+// The browser tests reach into the app through hooks that only a test build holds.
 const env = {
   ...process.env,
   STANDIN_PORT: String(port),
   VITE_STANDIN: standInAddress(port),
   OUT_DIR: process.env.OUT_DIR || 'dist-test',
+  VITE_TEST_HOOKS: '1',
 };
 console.log(`tests: stand-in on port ${port}`);
 

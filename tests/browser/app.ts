@@ -59,7 +59,7 @@ export async function newApp(
   return { context, page, logs };
 }
 
-/** What the built app puts on `window.orvessa` for tests to look at and drive. */
+/** What a test build of the app (VITE_TEST_HOOKS=1) puts on `window.orvessa` for tests to look at and drive. */
 export interface Orvessa {
   platform: Platform & {
     analytics: Platform['analytics'] & { events: RecordedEvent[] };
@@ -77,7 +77,8 @@ export async function inApp<R, A = undefined>(
   fn: (orvessa: Orvessa, arg: A) => R | Promise<R>,
   arg?: A,
 ): Promise<R> {
-  const handle = await page.evaluateHandle(() => (window as unknown as { orvessa: Orvessa }).orvessa);
+  // The hooks arrive in a chunk of their own, a moment after the app's first script.
+  const handle = await page.waitForFunction(() => (window as unknown as { orvessa?: Orvessa }).orvessa);
   try {
     return (await handle.evaluate(fn as never, arg as never)) as R;
   } finally {
@@ -98,10 +99,19 @@ export async function start(page: Page): Promise<void> {
 
 /** Merges fields into the stored settings, for the next start to read. */
 export async function storeSettings(page: Page, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate((f) => {
-    const s = JSON.parse(localStorage.getItem('settings') ?? '{}');
-    localStorage.setItem('settings', JSON.stringify({ ...s, ...f }));
-  }, fields);
+  await inApp(
+    page,
+    async ({ platform }, f) => {
+      const s = JSON.parse((await platform.kv.get('settings')) ?? '{}');
+      await platform.kv.set('settings', JSON.stringify({ ...s, ...f }));
+    },
+    fields,
+  );
+}
+
+/** Stores a value under a key of the app's key-value storage, as the app writes it. */
+export async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  await inApp(page, ({ platform }, [k, v]) => platform.kv.set(k, JSON.stringify(v)), [key, value] as const);
 }
 
 /** Stores settings fields, then starts again with them. */
@@ -111,7 +121,7 @@ export async function restartWith(page: Page, fields: Record<string, unknown>): 
   await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
 }
 
-/** Settings that a fresh profile finds stored at its first start. */
+/** Settings that a fresh profile finds stored at its first start (left where an earlier version kept them). */
 export async function seedSettings(
   context: BrowserContext,
   settings: Record<string, unknown>,
@@ -239,10 +249,8 @@ export async function cloudList(collection: string): Promise<unknown> {
 
 /** What the app stored under a key of its key-value storage. */
 export async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(k);
-    return v === null ? null : JSON.parse(v);
-  }, key);
+  const text = await inApp(page, ({ platform }, k) => platform.kv.get(k), key);
+  return text === null ? null : JSON.parse(text);
 }
 
 export interface Link {

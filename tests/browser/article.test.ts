@@ -3,7 +3,9 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   appUrl,
+  globals,
   home,
+  inApp,
   launch,
   newApp,
   PHONE,
@@ -217,6 +219,73 @@ describe('links in the page', () => {
     await frame.locator('a[href*="/sample/"]').first().click();
     const tab = await opened;
     expect(tab.url()).toBe(href);
+    expect(frame.url()).toBe('about:srcdoc');
+    // What the policy opens is an ordinary page of its own site.
+    expect(await tab.evaluate(() => self.origin)).toBe('https://www.orvessa.example');
+    await tab.close();
+
+    // A window that the page's own script opens stays inside the sandbox.
+    const popup = app!.context.waitForEvent('page');
+    await frame.evaluate((url) => void window.open(url, '_blank'), href);
+    const own = await popup;
+    await own.waitForLoadState();
+    expect(
+      await own.evaluate(() => {
+        let storage: string;
+        try {
+          storage = String(localStorage.length);
+        } catch (e) {
+          storage = (e as Error).name;
+        }
+        return { origin: self.origin, storage };
+      }),
+    ).toEqual({ origin: 'null', storage: 'SecurityError' });
+  });
+});
+
+describe('a huge article', () => {
+  it('is written into its frame in pieces, whole, with its links under the policy', async () => {
+    const page = await start();
+    const { id } = await articleWithLink(page);
+    const paragraph =
+      '<p>Paragraf <b>tebal</b> dan <a href="https://www.orvessa.example/sample/big">tautan</a> ' +
+      'dengan <i>teks miring</i> yang cukup panjang untuk mengisi halaman.</p>\n';
+    const count = Math.ceil(2_000_000 / paragraph.length);
+    // The library is read-only: the app's handle hands this article's row out with the huge text instead.
+    await inApp(
+      page,
+      ({ globalState }, [articleId, text]) => {
+        const db = globalState.db!;
+        const transaction = db.transaction.bind(db);
+        db.transaction = async (statements) => {
+          const results = await transaction(statements);
+          for (const result of results)
+            for (const row of result.rows) if (row.ov_id === articleId && 'text' in row) row.text = text;
+          return results;
+        };
+      },
+      [
+        id,
+        `<ul><li>first</li>${paragraph.repeat(count)}<li id="last">last</li></ul><p id="end">Selesai</p>`,
+      ] as const,
+    );
+    await app!.context.route('https://www.orvessa.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><p>Outside page</p>' }),
+    );
+    const frame = await openArticle(page, { ov_id: id });
+    await frame.waitForSelector('#end', { timeout: 30_000 });
+    expect(
+      await frame.evaluate(() => ({
+        paragraphs: document.querySelectorAll('ul > p').length,
+        items: document.querySelectorAll('ul > li').length,
+        title: document.querySelector('h3')?.textContent,
+        after: document.querySelector('#end')?.previousElementSibling?.tagName,
+      })),
+    ).toMatchObject({ paragraphs: count, items: 2, after: 'UL' });
+    await expect.poll(async () => (await globals(page, 'openingNewContent')).openingNewContent).toBe(false);
+    const opened = app!.context.waitForEvent('page');
+    await frame.locator('a[href$="/sample/big"]').last().click();
+    expect((await opened).url()).toBe('https://www.orvessa.example/sample/big');
     expect(frame.url()).toBe('about:srcdoc');
   });
 });

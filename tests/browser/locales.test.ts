@@ -19,6 +19,7 @@ beforeAll(async () => {
   browser = await launch();
   // The iOS branch is a setting of the build: the same sources, built once more with it.
   process.env.VITE_PLATFORM = 'ios';
+  process.env.VITE_TEST_HOOKS = '1';
   try {
     await build({ root, logLevel: 'warn', build: { outDir: iosOut, emptyOutDir: true } });
   } finally {

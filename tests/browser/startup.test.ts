@@ -11,6 +11,7 @@ import {
   setFault,
   sql,
   storeSettings,
+  storeValue,
   stored,
   type AppPage,
 } from './app';
@@ -109,9 +110,7 @@ describe('start-up', () => {
     app = await newApp(browser);
     const { page } = app;
     await withStored(page, { lang: 'german', locale: 'de', night: true });
-    await page.evaluate(() =>
-      localStorage.setItem('bookmarksv1', JSON.stringify(['2026-01-01T00:00:00.000Z|123'])),
-    );
+    await storeValue(page, 'bookmarksv1', ['2026-01-01T00:00:00.000Z|123']);
     await setFault(mode, '/api/content/latest/orvessa_german');
     await page.reload();
     await home(page).waitFor({ timeout: 30_000 });

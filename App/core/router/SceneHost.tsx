@@ -5,6 +5,7 @@ import { currentTheme } from '../theme';
 import type { SceneEntry } from './navigation';
 import type { SceneRouter } from './router';
 import { sceneFor, type SceneComponent } from './scenes';
+import { bindSystemBack } from './systemBack';
 
 function Scene({
   entry,
@@ -72,17 +73,7 @@ export function SceneHost({ router }: { router: SceneRouter }) {
     document.documentElement.lang = lang;
     document.documentElement.dir = dir;
   });
-  useEffect(() => {
-    // The system Back: one history entry stands guard above the app's base entry.
-    if (history.state?.app !== 'top') history.pushState({ app: 'top' }, '');
-    const onPop = () => {
-      const before = router.getState();
-      router.pop();
-      if (router.getState() !== before) history.pushState({ app: 'top' }, '');
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [router]);
+  useEffect(() => bindSystemBack(router), [router]);
   return (
     <div
       className="scene-stack"

@@ -12,7 +12,7 @@
  * the id it would choose differs from the one it last loaded (so the wide list can set `currentArticleId`
  * and redraw). Every load records the reading, logs `view_article` and publishes `question-loaded`.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppStore } from '../../core/appStore';
 import { globalState } from '../../core/globalState';
 import { languageInfo } from '../../core/config';
@@ -76,7 +76,8 @@ function Notice({ text, onBack }: { text: string; onBack?: () => void }) {
   );
 }
 
-const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-presentation';
+// A window that the page's own scripts open keeps the sandbox; the reader's links go out through the policy.
+const SANDBOX = 'allow-scripts allow-popups allow-presentation';
 
 /** A short fingerprint of a page, so a new page gets a new frame instead of a new history entry. */
 function fingerprint(text: string): string {
@@ -112,10 +113,12 @@ export function PolicyWebView({
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, []);
-  const page = framedPage(html, baseAddress);
+  // A huge article makes these costly; a redraw with the same page need not build it again.
+  const page = useMemo(() => framedPage(html, baseAddress), [html, baseAddress]);
+  const key = useMemo(() => fingerprint(page), [page]);
   return (
     <iframe
-      key={fingerprint(page)}
+      key={key}
       ref={frame}
       className="article-frame"
       title={title}
@@ -177,6 +180,12 @@ export function QuestionAnswerContent({
       });
   });
 
+  const { font, size, night, bible } = pageSettings();
+  const html = useMemo(
+    () => (view.kind === 'shown' ? articleHtml(view.article, view.notice, { font, size, night, bible }) : ''),
+    [view, font, size, night, bible],
+  );
+
   const classes = `article-content ${className ?? ''}`;
   if (view.kind === 'missing' || view.kind === 'failed') {
     return (
@@ -194,11 +203,7 @@ export function QuestionAnswerContent({
   }
   return (
     <div className={classes} style={style} data-article-id={view.article.ov_id}>
-      <PolicyWebView
-        html={articleHtml(view.article, view.notice, pageSettings())}
-        baseAddress={baseAddress()}
-        title={view.article.title}
-      />
+      <PolicyWebView html={html} baseAddress={baseAddress()} title={view.article.title} />
       <QuestionFooter />
     </div>
   );

@@ -131,7 +131,27 @@ const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').rep
 export function framedPage(html: string, baseAddress: string | null): string {
   const head = `${baseAddress ? `<base href="${attr(baseAddress)}">` : ''}<script>${BRIDGE}</script>`;
   const at = html.search(/<head[^>]*>/i);
-  if (at < 0) return head + html;
-  const end = html.indexOf('>', at) + 1;
-  return html.slice(0, end) + head + html.slice(end);
+  const end = at < 0 ? 0 : html.indexOf('>', at) + 1;
+  const page = html.slice(0, end) + head + html.slice(end);
+  return page.length > WRITTEN_IN_PIECES ? writtenInPieces(page) : page;
+}
+
+/**
+ * Above this size a page is written into its frame a piece at a time, one piece per task: on phones the frame
+ * shares the app's thread, and parsing a huge article in one go would hold every screen still for seconds.
+ */
+export const WRITTEN_IN_PIECES = 512 * 1024;
+const PIECE = 64 * 1024;
+
+/** A small page that, once parsed, opens its document anew and writes the page into it piece by piece. */
+function writtenInPieces(page: string): string {
+  const text = JSON.stringify(page).replace(/</g, '\\u003c');
+  return (
+    '<!DOCTYPE html><meta charset="utf-8"><script>(function (page) {' +
+    'var at = 0;' +
+    `function next() { document.write(page.slice(at, at += ${PIECE})); if (at < page.length) setTimeout(next, 0); else document.close(); }` +
+    // After the parse of this page has ended, so that open starts a new document instead of doing nothing.
+    'setTimeout(function () { document.open(); next(); }, 0);' +
+    `})(${text});</script>`
+  );
 }
