@@ -147,7 +147,7 @@ describe('asking a question', () => {
     expect(await stackKeys(page)).toEqual([...base, 'AskScreen']);
     const posts = await received('/admin/SubmitQuestion/Create');
     expect(posts).toHaveLength(1);
-    const uniqueId = await page.evaluate(() => localStorage.getItem('device.uniqueId'));
+    const uniqueId = await inApp(page, ({ platform }) => platform.kv.get('device.uniqueId'));
     expect(posts[0]!.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(posts[0]!.body).toBe(
       `platform=Android&lid=${report!.query.lid}&txtemailaddress=reader%40example.org&gender=&age=19-25` +

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../tools/chromium';
-import { appUrl, home, launch, newApp, PHONE, query, scene, start } from './app';
+import { appUrl, home, inApp, launch, newApp, PHONE, query, scene, start } from './app';
 
 let browser: Browser;
 let close: (() => Promise<void>) | undefined;
@@ -136,6 +136,25 @@ describe('the system Back', () => {
     expect(page.url()).toBe(appUrl());
     expect(await page.evaluate(() => history.state?.sceneDepth)).toBe(0);
     await openList(page, (await listTopics(page))[1]!);
+    await systemBack(page);
+    await home(page).waitFor();
+  });
+
+  it('keeps a scene pushed while popped ones leave the history, and Back then pops it', async () => {
+    const app = await newApp(browser);
+    close = () => app.context.close();
+    const { page } = app;
+    await start(page);
+    await openList(page, (await listTopics(page))[0]!);
+    await scene(page, 'QuestionList').locator('[data-testid^="question-"]').first().click();
+    await scene(page, 'QuestionAnswer').waitFor();
+    // As the ask flow's "No" does: two scenes off and another on, in one step.
+    await inApp(page, (orvessa) => {
+      orvessa.router().pop(2);
+      orvessa.router().push('SettingsScreen', {});
+    });
+    await expect.poll(() => page.evaluate(() => history.state?.sceneDepth ?? 0)).toBe(1);
+    expect(await shown(page)).toBe('SettingsScreen');
     await systemBack(page);
     await home(page).waitFor();
   });

@@ -283,10 +283,13 @@ describe('favourites', () => {
     });
     expect(put.ok).toBe(true);
     try {
-      const page = await open({
-        bookmarksv1: [`2024-05-01T00:00:00.000Z|${a}`, `2024-05-01T00:00:00.000Z|${b}`],
-        settings: { googleSyncId: account },
-      });
+      const page = await open(
+        {
+          bookmarksv1: [`2024-05-01T00:00:00.000Z|${a}`, `2024-05-01T00:00:00.000Z|${b}`],
+          settings: { googleSyncId: account },
+        },
+        { signedIn: account },
+      );
       await expect.poll(() => shownIds(page)).toEqual([c, a]);
     } finally {
       await setFault(null);

@@ -3,7 +3,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { SceneKey } from '../../App/core/router/navigation';
-import { launch, newApp, PHONE, push, scene, sceneSelector, start, TABLET, type AppPage } from './app';
+import {
+  grantSilentSignIn,
+  launch,
+  newApp,
+  PHONE,
+  push,
+  scene,
+  sceneSelector,
+  start,
+  TABLET,
+  type AppPage,
+} from './app';
 
 export interface AppOptions {
   viewport?: typeof PHONE;
@@ -12,6 +23,8 @@ export interface AppOptions {
   stored?: Record<string, unknown>;
   /** The page clock is installed before the app starts. */
   clock?: boolean;
+  /** The Google account whose silent sign-in the stand-in grants. */
+  signedIn?: string;
 }
 
 /** Registers the file's browser and closes each test's app after it. */
@@ -32,6 +45,8 @@ export function appPerTest(...launchArgs: string[]) {
   /** A fresh app with the stored values given, at its home screen. */
   async function startApp(options: AppOptions = {}): Promise<Page> {
     app = await newApp(browser!, options);
+    // Before the stored values, which its hint must not find.
+    if (options.signedIn) await grantSilentSignIn(app.context, options.signedIn);
     const stored = { ...options.stored };
     if (options.night) stored.settings = { ...(stored.settings as object), night: true };
     await app.context.addInitScript((values) => {

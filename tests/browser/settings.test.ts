@@ -26,6 +26,7 @@ import {
   standInRequests,
   start,
   stored,
+  storeValue,
   type AppPage,
 } from './app';
 import { serveStatic } from '../../tools/static';
@@ -250,9 +251,7 @@ describe('language switch', () => {
     'falls back to the edition on a %s download, keeping what was stored',
     async (mode) => {
       const page = await openApp({ night: true });
-      await page.evaluate(() =>
-        localStorage.setItem('bookmarksv1', JSON.stringify(['2026-01-01T00:00:00.000Z|123'])),
-      );
+      await storeValue(page, 'bookmarksv1', ['2026-01-01T00:00:00.000Z|123']);
       const s = await openSettings(page);
       await setFault(mode, '/api/content/latest/orvessa_french');
       await select(s, 'lang').selectOption({ label: 'Français' });

@@ -37,10 +37,12 @@ export function bindSystemBack(router: SceneRouter, win: Window = window): () =>
     }
   };
   const onPop = () => {
+    // The end of a move of our own is no Back of the reader's: scenes pushed meanwhile stay.
+    const ours = moving;
     moving = false;
     const want = depthOf(router);
     const have = held();
-    if (want > have) router.pop(want - have);
+    if (!ours && want > have) router.pop(want - have);
     sync();
   };
   // After a reload on a deeper scene the entries below belong to the page before it: going back through them
