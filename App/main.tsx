@@ -91,7 +91,7 @@ if (navigator.locks) {
 function OtherTab() {
   return (
     <div className="other-tab" role="alert">
-      <img src={Images.logo} alt="Orvessa" />
+      <img src={Images.logo} width={600} height={200} alt="Orvessa" />
       <p>Orvessa is already open in another tab or window.</p>
       <p>Close it there to read here; this page will open by itself.</p>
     </div>

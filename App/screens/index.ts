@@ -1,17 +1,14 @@
 import { emptyScene } from '../core/EmptyScene';
-import { registerScene } from '../core/router/scenes';
+import { registerLazyScene, registerScene } from '../core/router/scenes';
 import { DrawerMenu } from './DrawerMenu/DrawerMenu';
 import { HomeTopicList } from './HomeTopicList/HomeTopicList';
-import { QuestionList } from './QuestionList/QuestionList';
-import { QuestionAnswer } from './QuestionAnswer/QuestionAnswer';
-import { SubtopicList } from './SubtopicList/SubtopicList';
 
 // Every scene of the reading and discovery screens, registered under its key.
 registerScene('HomeTopicList', HomeTopicList);
 registerScene('drawerMenu', DrawerMenu);
-registerScene('QuestionList', QuestionList);
-registerScene('SubtopicList', SubtopicList);
-registerScene('QuestionAnswer', QuestionAnswer);
+registerLazyScene('QuestionList', () => import('./QuestionList/QuestionList'));
+registerLazyScene('SubtopicList', () => import('./SubtopicList/SubtopicList'));
+registerLazyScene('QuestionAnswer', () => import('./QuestionAnswer/QuestionAnswer'));
 registerScene('SettingsScreen', emptyScene('SettingsScreen', ''));
 registerScene('SearchScreen', emptyScene('SearchScreen', ''));
 registerScene('AskScreen', emptyScene('AskScreen', ''));

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { globalState } from '../globalState';
 import { currentTheme } from '../theme';
 import type { SceneEntry } from './navigation';
@@ -19,7 +19,9 @@ function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; 
       inert={!active}
     >
       {Component ? (
-        <Component props={entry.props} refreshes={entry.refreshes} active={active} router={router} />
+        <Suspense fallback={null}>
+          <Component props={entry.props} refreshes={entry.refreshes} active={active} router={router} />
+        </Suspense>
       ) : null}
       {Menu && (
         <>

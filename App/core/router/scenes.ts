@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { SceneKey, SceneProps } from './navigation';
 import type { SceneRouter } from './router';
 
@@ -22,4 +22,20 @@ export function registerScene(key: SceneKey, component: SceneComponent): void {
 
 export function sceneFor(key: SceneKey): SceneComponent | undefined {
   return registry.get(key);
+}
+
+/** A scene whose code loads when it is first drawn: start-up does not wait for the screens it does not show. */
+export function lazyScene<K extends string>(
+  load: () => Promise<Record<K, SceneComponent>>,
+  name: K,
+): SceneComponent {
+  return lazy(async (): Promise<{ default: SceneComponent }> => ({ default: (await load())[name] }));
+}
+
+/** Registers a lazily loaded scene whose module exports its component under the scene's key. */
+export function registerLazyScene<K extends SceneKey>(
+  key: K,
+  load: () => Promise<Record<K, SceneComponent>>,
+): void {
+  registerScene(key, lazyScene(load, key));
 }
