@@ -5,6 +5,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { fetchPackaged, forgetPackaged } from './packaged';
 import type { ResultSet, Row, SqlValue, Statement } from './port';
 
 /** Where a database is copied from: a URL, or a file of an OPFS directory. */
@@ -149,7 +150,7 @@ function openConnection(s: Sqlite3Static, filename: string): WasmDatabase {
 async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Promise<void> {
   let reader: ReadableStreamDefaultReader<Uint8Array>;
   if (source.kind === 'url') {
-    const response = await fetch(source.url, { cache: 'no-store' });
+    const response = await fetchPackaged(source.url);
     if (!response.ok || !response.body) {
       await response.body?.cancel();
       fail('Error', `Cannot copy ${name} from ${source.url}: status ${response.status}`);
@@ -174,6 +175,7 @@ async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Pro
     });
   } catch (error) {
     await reader.cancel().catch(() => undefined);
+    if (source.kind === 'url') await forgetPackaged(source.url);
     throw error;
   }
 }

@@ -1,0 +1,50 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, home, launch, LIBRARY, newApp } from './app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the packaged library on a first visit', () => {
+  it('is fetched once and kept once besides the engine, and the app still starts offline', async () => {
+    const app = await newApp(browser);
+    const { page, context } = app;
+    try {
+      const fetched: string[] = [];
+      context.on('request', (r) => {
+        if (r.url().endsWith(`/www/${LIBRARY}`)) fetched.push(r.url());
+      });
+      await page.goto(appUrl());
+      await home(page).waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const kept = await page.evaluate(async (library) => {
+        const copies: Record<string, number> = {};
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (!request.url.endsWith(library)) continue;
+            const body = await (await cache.match(request))!.arrayBuffer();
+            copies[name] = body.byteLength;
+          }
+        }
+        return copies;
+      }, LIBRARY);
+      expect(fetched).toHaveLength(1);
+      // One whole copy, in the databases' own cache.
+      expect(Object.keys(kept)).toEqual(['orvessa-data']);
+      expect(kept['orvessa-data']).toBeGreaterThan(100_000);
+
+      await context.setOffline(true);
+      await page.reload();
+      await home(page).waitFor();
+      expect(fetched).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
