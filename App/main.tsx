@@ -29,11 +29,12 @@ import './core/styles.css';
 
 const BUILD_NUMBER = '463';
 
+const sqlite = new BrowserSqliteEngine();
 const kv = createBrowserKeyValueStore();
 const documents = new BrowserDocumentsFolder();
 const platform: Platform = {
   os: import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
-  sqlite: new BrowserSqliteEngine(),
+  sqlite,
   documents,
   downloader: new BrowserFileDownloader(documents),
   gunzip: new BrowserGunzip(documents),
@@ -79,6 +80,8 @@ function render() {
 if (navigator.locks) {
   void navigator.locks.request('orvessa-storage', { ifAvailable: true }, async (lock) => {
     if (lock) {
+      // Only the tab that holds the storage starts the engine on it.
+      sqlite.warm();
       render();
       return new Promise<never>(() => undefined);
     }
@@ -86,7 +89,10 @@ if (navigator.locks) {
     void navigator.locks.request('orvessa-storage', () => location.reload());
     return undefined;
   });
-} else render();
+} else {
+  sqlite.warm();
+  render();
+}
 
 function OtherTab() {
   return (

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, home, launch, LIBRARY, newApp } from './app';
+import { appUrl, home, inApp, launch, LIBRARY, newApp } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,6 +43,11 @@ describe('the packaged library on a first visit', () => {
       await page.reload();
       await home(page).waitFor();
       expect(fetched).toHaveLength(1);
+      // Offline, the engine's copy made afresh comes from the kept one.
+      await inApp(page, ({ platform }, name) => platform.sqlite.delete(name), LIBRARY);
+      await page.reload();
+      await home(page).waitFor();
+      expect(await inApp(page, ({ platform }, name) => platform.sqlite.holds(name), LIBRARY)).toBe(true);
     } finally {
       await context.close();
     }
