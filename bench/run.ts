@@ -2,16 +2,7 @@
 // same large library, first run after opening and warm, with peak memory.
 import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +13,8 @@ import { serveStatic } from '../tools/static';
 import { sqliteWorkerConfig } from '../tools/vite-shared';
 import { userIndexes, userSchema } from '../App/core/schema';
 import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
+import { rendererMemory } from './memory';
+import { lighthouseScores } from './lighthouse';
 import { preparedCopy } from './nativeDb';
 import { browserStart, nativeStart, packagedUser } from './startup';
 import { STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
@@ -30,6 +23,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out');
 const contentPath = join(out, 'large.sqlite');
 const userPath = join(out, 'user.sqlite');
+const gzPath = join(out, 'large.sqlite.gz');
 const harnessOut = join(out, 'harness');
 
 const nativeDir = join(out, 'native');
@@ -48,6 +42,10 @@ function generate(): void {
       },
     );
     if (run.status !== 0) throw new Error('generating the large library failed');
+  }
+  if (!existsSync(gzPath)) {
+    const gz = spawnSync('sh', ['-c', `gzip -6 -c '${contentPath}' > '${gzPath}'`], { stdio: 'inherit' });
+    if (gz.status !== 0) throw new Error('packing the large library failed');
   }
   // A user database with every third article read, made afresh each run.
   rmSync(userPath, { force: true });
@@ -125,47 +123,36 @@ async function buildHarness(): Promise<string> {
   mkdirSync(data, { recursive: true });
   symlinkSync(contentPath, join(data, 'large.sqlite'));
   symlinkSync(userPath, join(data, 'user.sqlite'));
+  symlinkSync(gzPath, join(data, 'large.sqlite.gz'));
   return 'bench/harness/index.html';
 }
 
-/** Peak resident memory of the browser's renderer processes, which also run the page's workers. */
-function rendererPeak(): number {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // gone meanwhile
-    }
+interface Unpack {
+  /** Median milliseconds of three unpackings. */
+  ms: number;
+  /** Renderer memory above what the page held before, at the peak. */
+  extra: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** `gzip -d` of the same file into a file: the median of three runs, in milliseconds. */
+function nativeUnpack(): number {
+  const target = join(out, 'unpacked.sqlite');
+  const runs: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    const start = performance.now();
+    const run = spawnSync('sh', ['-c', `gzip -d -c '${gzPath}' > '${target}'`], { stdio: 'inherit' });
+    if (run.status !== 0) throw new Error('gzip -d failed');
+    runs.push(performance.now() - start);
   }
-  const ours = new Set([process.pid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (!ours.has(pid) && ours.has(parent)) {
-        ours.add(pid);
-        grew = true;
-      }
-    }
-  }
-  let peak = 0;
-  for (const pid of ours) {
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (hwm) peak = Math.max(peak, Number(hwm[1]) * 1024);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return peak;
+  rmSync(target, { force: true });
+  return median(runs);
 }
 
 async function browserRun(
   plan: BenchPlan,
-): Promise<{ result: BenchResult; copy: number; rendererPeak: number }> {
+): Promise<{ result: BenchResult; copy: number; rendererPeak: number; unpack: Unpack; roundTrip: number }> {
   const page0 = await buildHarness();
   const server = await serveStatic(harnessOut, 0);
   // A profile on disk, so the pool's files are real files, as on a phone.
@@ -179,10 +166,23 @@ async function browserRun(
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`${server.url}${page0}`);
     await page.waitForFunction(() => 'bench' in window);
-    type Bench = { copy(): Promise<number>; run(plan: BenchPlan): Promise<BenchResult> };
+    type Bench = {
+      unpack(): Promise<number>;
+      roundTrip(): Promise<number>;
+      copy(): Promise<number>;
+      run(plan: BenchPlan): Promise<BenchResult>;
+    };
+    // Unpacking first, so that the renderer's peak so far is the unpacking's.
+    const before = rendererMemory('now');
+    const unpackMs: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      unpackMs.push(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.unpack()));
+    }
+    const unpack = { ms: median(unpackMs), extra: rendererMemory('peak') - before };
     const copy = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.copy());
     const result = await page.evaluate((p) => (window as unknown as { bench: Bench }).bench.run(p), plan);
-    return { result, copy, rendererPeak: rendererPeak() };
+    const roundTrip = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.roundTrip());
+    return { result, copy, rendererPeak: rendererMemory('peak'), unpack, roundTrip };
   } finally {
     await context.close();
     await new Promise((resolve) => server.server.close(resolve));
@@ -262,16 +262,83 @@ console.log(
     `renderer RSS ${mb(browser.rendererPeak)}; better-sqlite3 process RSS ${mb(n.memory.peakRss ?? 0)}`,
 );
 
+const app = appStarts.app;
 console.log();
-console.log('app start to the drawn home scene (large library packaged):');
 console.log(
-  `  first start, fresh profile: ${ms(appStarts.first)} ms; native copy + indexes + open + home ` +
-    `${ms(nativeStarts.first)} ms; ratio ${ratio(appStarts.first, nativeStarts.first)}`,
+  `app start to the drawn home scene (large library packaged; medians of ${appStarts.rounds} fresh profiles):`,
 );
 console.log(
-  `  warm start:                 ${ms(appStarts.warm)} ms; native open + home ${ms(nativeStarts.warm)} ms; ` +
-    `ratio ${ratio(appStarts.warm, nativeStarts.warm)}`,
+  `  first start, fresh profile: ${ms(app.first)} ms; native copy + indexes + open + home ` +
+    `${ms(nativeStarts.first)} ms; ratio ${ratio(app.first, nativeStarts.first)}`,
 );
+console.log(
+  `  warm start:                 ${ms(app.warm)} ms; native open + home ${ms(nativeStarts.warm)} ms; ` +
+    `ratio ${ratio(app.warm, nativeStarts.warm)}`,
+);
+
+// The rows of the start-up and memory goals, each against its reference measured in this run.
+const unpackNative = nativeUnpack();
+const x = (value: number) => `${value.toFixed(2)}x`;
+const goals: string[][] = [
+  [
+    'warm start to the first drawn home row',
+    `${ms(app.warm)} ms`,
+    `blank page ${ms(appStarts.blank.warm)} ms`,
+    x(app.warm / appStarts.blank.warm),
+    'under 300 ms and 10x',
+  ],
+  [
+    'first start (fresh profile)',
+    `${ms(app.first)} ms`,
+    `blank page ${ms(appStarts.blank.first)} ms`,
+    x(app.first / appStarts.blank.first),
+    'under 1,000 ms',
+  ],
+  [
+    'unpacking a downloaded library (throughput)',
+    `${ms(browser.unpack.ms)} ms, +${mb(browser.unpack.extra)}`,
+    `gzip -d ${ms(unpackNative)} ms`,
+    x(unpackNative / browser.unpack.ms),
+    '0.7x or more, under 64 MB extra',
+  ],
+  [
+    'renderer memory after a warm start',
+    `${mb(appStarts.memory.app)} (peak ${mb(appStarts.memory.appPeak)})`,
+    `blank page ${mb(appStarts.memory.blank)}`,
+    x(appStarts.memory.app / appStarts.memory.blank),
+    'under 2x',
+  ],
+  [
+    "a topic's question list, warm",
+    `${ms(b.steps.list.warm)} ms`,
+    `better-sqlite3 ${ms(n.steps.list.warm)} ms`,
+    x(b.steps.list.warm / n.steps.list.warm),
+    '1.5x',
+  ],
+];
+// The list's own work: the warm list less the fixed cost of one round trip to the worker.
+const listWork = b.steps.list.warm - browser.roundTrip;
+goals.push([
+  "  the list's statement alone",
+  `${ms(listWork)} ms (round trip ${ms(browser.roundTrip)} ms)`,
+  `better-sqlite3 ${ms(n.steps.list.warm)} ms`,
+  x(listWork / n.steps.list.warm),
+  '',
+]);
+if (!process.env.BENCH_NO_LIGHTHOUSE) {
+  const lh = await lighthouseScores(root);
+  goals.push([
+    'Lighthouse, mobile preset',
+    `Performance ${lh.scores.performance}, Accessibility ${lh.scores.accessibility}, ` +
+      `Best practices ${lh.scores['best-practices']}, SEO ${lh.scores.seo}`,
+    '-',
+    '-',
+    '95 or more in each',
+  ]);
+  if (lh.failing.length) console.log(`\nLighthouse audits below 90: ${lh.failing.join('; ')}`);
+}
+console.log();
+printTable(['goal', 'measured', 'reference', 'ratio', 'target'], goals, 1);
 
 // Both sides ran the same statements with the same parameters, and got the same answers.
 console.log();
