@@ -10,6 +10,7 @@ import {
 } from './globalState';
 import { platform } from './platform';
 import { attachedUserIndexes, contentIndexes } from './schema';
+import { readSettingsRecord, reportSetting, resetSettingsReports } from './settingsRecord';
 import { settingsStore } from './store';
 
 export const USER_SCHEMA = 'userdata';
@@ -26,6 +27,7 @@ export const datedName = (stem: string, date: ContentDate) => `${stem}_${fileDat
 export const FOUND_FILE_MIN_BYTES = 10_000;
 const WATCHDOG_MS = 5_000;
 const WATCHDOG_REOPEN_MS = 2_000;
+const SUPERSEDED_GRACE_MS = 1_000;
 
 /** Hooks for the parts that sit on top of opening: the download of a missing file, the router's steps. */
 export interface OpenerHooks {
@@ -67,6 +69,7 @@ export function resetOpenings(): void {
   watchdogFired = false;
   publishedPackaged = false;
   launchError = null;
+  resetSettingsReports();
 }
 
 const cacheKey = (fileName: string) => `db-open-${fileName}` as const;
@@ -140,7 +143,7 @@ async function openUserDb(user: UserDbOptions): Promise<void> {
 /** Whether the handle published last came from the packaged database. */
 let publishedPackaged = false;
 
-/** Publishes a handle once userdata is attached, then drops the handles it supersedes. */
+/** Publishes a handle once userdata is attached, then closes the handles it supersedes. */
 async function publish(
   opening: number,
   fileName: string,
@@ -151,22 +154,28 @@ async function publish(
     if (stored(cacheKey(fileName)) !== db) await db.close().catch(() => undefined);
     return false;
   }
+  const superseded = new Set<Database>();
+  if (globalState.db && globalState.db !== db) superseded.add(globalState.db);
+  // Every handle holds its whole library in memory; only the one in use stays cached.
+  for (const key of Object.keys(globalState)) {
+    if (!key.startsWith('db-open-') || key === cacheKey(fileName)) continue;
+    const handle = stored(key) as Database | undefined;
+    delete (globalState as Record<string, unknown>)[key];
+    if (handle && handle !== db) superseded.add(handle);
+  }
   const previousCached = stored(cacheKey(fileName)) as Database | undefined;
-  const previousDb = globalState.db;
+  if (previousCached && previousCached !== db) superseded.add(previousCached);
   globalState.db = db;
   publishedPackaged = fileName.endsWith(`_v${AppConfiguration.dbUpdateNumber}.sqlite`);
   setStored(cacheKey(fileName), db);
-  if (previousCached && previousCached !== db && previousCached !== previousDb) {
-    await previousCached.close().catch(() => undefined);
+  // Screens take db afresh for each load; one that is half-way through a load keeps its handle a moment.
+  if (superseded.size) {
+    platform().clock.setTimeout(() => {
+      for (const handle of superseded) void handle.close().catch(() => undefined);
+    }, SUPERSEDED_GRACE_MS);
   }
-  if (previousDb && previousDb !== db && !isCached(previousDb))
-    await previousDb.close().catch(() => undefined);
   afterPublish?.();
   return true;
-}
-
-function isCached(db: Database): boolean {
-  return Object.keys(globalState).some((k) => k.startsWith('db-open-') && stored(k) === db);
 }
 
 async function closeCached(fileName: string): Promise<void> {
@@ -250,7 +259,9 @@ export function revertToDefaultLanguage(which: FallbackCase, detail: string, fil
     void settingsStore()
       .update('settings', { lang: defaultContentLanguage, locale: AppConfiguration.defaultLocale })
       .catch((e) => p.log('could not store the fallback language', e));
-    if (f.resetsMain) globalState.mainLangUpdated = false;
+    // A bad file of the fallback language itself must not be chosen again by the fallback's own opening.
+    const ownFile = !!file && file.startsWith(`orvessa_${defaultContentLanguage}_`);
+    if (f.resetsMain || ownFile) globalState.mainLangUpdated = false;
     globalState.openDb?.(userDbOptions(defaultContentLanguage), openCBUpdateChecking, errorCB);
   };
   if (f.deletes && file) {
@@ -280,20 +291,42 @@ function cleanupPriorDownload(
   return () => {
     const priorName = datedName(stem, prior);
     void (async () => {
-      await closeCached(priorName);
-      await p.sqlite.delete(priorName).catch(() => undefined);
+      // Only what the stored settings no longer name goes: after a failed write they still name the
+      // file in use before, which the next start must find.
+      let named: string | undefined;
+      try {
+        named = storedFileName(stem, language, await settingsStore().get('settings'));
+      } catch (e) {
+        p.log('could not read settings; nothing cleaned up', e);
+        return;
+      }
+      if (named !== priorName) {
+        await closeCached(priorName);
+        await p.sqlite.delete(priorName).catch(() => undefined);
+      }
       // The engine's _dl copy goes too, unless it is the database that has just been opened.
-      if (opened !== downloadName(stem)) {
+      if (opened !== downloadName(stem) && named !== downloadName(stem)) {
         await closeCached(downloadName(stem));
         await p.sqlite.delete(downloadName(stem)).catch(() => undefined);
       }
-      await p.documents.delete(priorName).catch(() => p.log(`NO DB FOUND TO DELETE: ${priorName}`));
+      if (named !== priorName) {
+        await p.documents.delete(priorName).catch(() => p.log(`NO DB FOUND TO DELETE: ${priorName}`));
+      }
     })();
     setStored(field, false);
     void settingsStore()
       .update('settings', { [field]: false })
       .catch((e) => p.log('could not store the clean-up', e));
   };
+}
+
+/** The downloaded file that a stored settings record names for a language, if any. */
+function storedFileName(stem: string, language: string, value: unknown): string | undefined {
+  const record = readSettingsRecord(value, reportSetting);
+  const date = record[`lastDataUpdate-${language}`] as ContentDate | undefined;
+  const downloaded = record[`downloadedUpdate-${language}`];
+  if (downloaded === true) return date ? datedName(stem, date) : undefined;
+  return downloaded === false ? downloadName(stem) : undefined;
 }
 
 /**
@@ -340,6 +373,8 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
         // A found file that does not open would fail the same way at every start: fall back instead.
         onFailed: (e) => {
           error(e);
+          // The engine's copy may be what is broken; the next opening then copies the file again.
+          void p.sqlite.delete(name).catch(() => undefined);
           revertToDefaultLanguage('R1', messageOf(e));
         },
       });
@@ -459,8 +494,7 @@ export async function loadSettingsAfterOpen(): Promise<void> {
   let record: SettingsRecord = {};
   let readable = true;
   try {
-    const value = await settingsStore().get('settings');
-    if (value && typeof value === 'object' && !Array.isArray(value)) record = value as SettingsRecord;
+    record = readSettingsRecord(await settingsStore().get('settings'), reportSetting);
   } catch (e) {
     readable = false;
     p.log('could not read settings; using defaults', e);

@@ -14,7 +14,12 @@ import { platform } from './platform';
 import { servers } from './servers';
 import { settingsStore } from './store';
 
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
 const PROGRESS_MS = 100;
+/** A download whose body makes no progress for this long fails: the build setting VITE_DOWNLOAD_STALL_MS. */
+export const DOWNLOAD_STALL_MS =
+  Number(env.VITE_DOWNLOAD_STALL_MS) > 0 ? Number(env.VITE_DOWNLOAD_STALL_MS) : 30_000;
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 const AUTO_UPDATE_AGE_DAYS = 6;
 
@@ -50,6 +55,8 @@ function oneAtATime<T>(file: string, work: () => Promise<T>): Promise<T> {
 }
 
 class UnpackError extends Error {}
+/** An unpacked file too small to be a library. */
+class TooSmallError extends Error {}
 
 /** Fetches `<file>.gz` into the documents folder, reporting progress every 100 ms. */
 async function fetchGzip(file: string, onProgress: (fraction: number) => void): Promise<string> {
@@ -60,6 +67,7 @@ async function fetchGzip(file: string, onProgress: (fraction: number) => void): 
     toFile: gz,
     headers: { 'Content-Type': 'octet-stream' },
     progressInterval: PROGRESS_MS,
+    stallMs: DOWNLOAD_STALL_MS,
     onProgress: ({ bytesWritten, contentLength }) => {
       const fraction = fractionOf(bytesWritten, contentLength);
       globalState.downloadProgress = fraction;
@@ -89,8 +97,9 @@ async function startsWithSqliteHeader(file: string): Promise<boolean> {
 }
 
 /**
- * Unpacks into a temporary file and moves it under the target name only when it is whole and is a
- * database, so an interrupted unpacking never leaves a truncated file that a later start would open.
+ * Unpacks into a temporary file and moves it under the target name only when it is whole, is a database
+ * and is larger than the smallest library, so an interrupted or bad unpacking never replaces a file or
+ * leaves one that a later start would open.
  */
 async function unpack(gz: string, target: string): Promise<void> {
   const { documents, gunzip } = platform();
@@ -98,12 +107,39 @@ async function unpack(gz: string, target: string): Promise<void> {
   try {
     await gunzip.gunzip(gz, part);
     if (!(await startsWithSqliteHeader(part))) throw new UnpackError('the unpacked file is not a database');
+    if ((await documents.size(part)) <= FOUND_FILE_MIN_BYTES) {
+      throw new TooSmallError('the unpacked file is too small to be a library');
+    }
     await documents.move(part, target);
   } catch (e) {
     await documents.delete(part).catch(() => undefined);
     throw e;
   }
 }
+
+const TEMPORARY = /\.(part|crswap)$/;
+
+/**
+ * Deletes what interrupted writes left in the documents folder: unpackings and downloads under their
+ * temporary names, and the browser's swap files. Called at start, before any download of the run.
+ */
+export async function sweepTemporaryFiles(): Promise<void> {
+  const { documents, log } = platform();
+  let names: string[];
+  try {
+    names = await documents.list();
+  } catch (e) {
+    log('could not list the documents folder', e);
+    return;
+  }
+  for (const name of names) {
+    if (!TEMPORARY.test(name)) continue;
+    await documents.delete(name).catch((e) => log(`could not delete ${name}`, e));
+  }
+}
+
+// The opener's downloads that are running, by file name.
+const openers = new Map<string, Promise<unknown>>();
 
 /** The opener's own download: `openDb` found no file of the name it chose. */
 function openerDownload(request: OpenerDownload): void {
@@ -115,7 +151,7 @@ function openerDownload(request: OpenerDownload): void {
   globalState.currentlyUpdating = false;
   p.clock.setTimeout(() => globalState.router && navigateToLaunch(), 0);
   const remembered = globalState.lang;
-  void oneAtATime(fileName, async () => {
+  const download = oneAtATime(fileName, async () => {
     // An opening that a later one replaced (a retry, a language change) falls back no more.
     const fallBack = (which: 'R2' | 'R3' | 'R4' | 'R5', detail: string, file?: string) => {
       if (request.current()) revertToDefaultLanguage(which, detail, file);
@@ -132,15 +168,12 @@ function openerDownload(request: OpenerDownload): void {
     try {
       await unpack(gz, fileName);
     } catch (e) {
-      fallBack('R4', messageOf(e));
+      // A file this small cannot be a library; it goes the way of a found file of that size.
+      if (e instanceof TooSmallError) fallBack('R2', 'stats', fileName);
+      else fallBack('R4', messageOf(e));
       return;
     }
     p.crash.log(`GUNZIP success: ${fileName}`);
-    // A file this small cannot be a library; it goes the way of a found file of that size.
-    if ((await p.documents.size(fileName).catch(() => 0)) <= FOUND_FILE_MIN_BYTES) {
-      fallBack('R2', 'stats', fileName);
-      return;
-    }
     const day = contentDateOf(p.clock.now());
     const dates = { [`lastDataUpdate-${language}`]: day, [`downloadedUpdate-${language}`]: false };
     try {
@@ -161,6 +194,9 @@ function openerDownload(request: OpenerDownload): void {
         .then(() => request.open());
     }, 0);
   });
+  openers.set(fileName, download);
+  const clear = () => openers.get(fileName) === download && openers.delete(fileName);
+  void download.then(clear, clear);
 }
 
 let navigateToLaunch: () => void = () => undefined;
@@ -188,84 +224,122 @@ interface UpdateKind {
   onOpenError(error: unknown): void;
 }
 
+// The outcome (the date text of the screen) of the update of each file that is running.
+const updates = new Map<string, Promise<string>>();
+
 async function updateLanguage(kind: UpdateKind, language: string): Promise<void> {
   const p = platform();
   const stem = `orvessa_${language}`;
   const file = downloadName(stem);
   const prefix = kind.auto ? 'auto update - ' : '';
   // A second update of a language while one runs would fetch the same file again and replace what the
-  // first has just opened: it is dropped.
-  if (running.has(file)) {
+  // first has just opened: it ends with the running one, and with its outcome.
+  const joined = updates.get(file);
+  if (joined) {
     p.log(`${prefix}an update of ${language} is running already`);
+    kind.onDone(await joined);
     return;
   }
+  const opener = openers.get(file);
+  if (opener) {
+    p.log(`${prefix}a download of ${file} is running already`);
+    await opener;
+    const date = (globalState as Record<string, unknown>)[`lastDataUpdate-${language}`];
+    kind.onDone(globalState.lang === language && typeof date === 'string' ? date : '(Error Downloading)');
+    return;
+  }
+  let outcome = '(Error Downloading)';
+  const done = (text: string) => {
+    outcome = text;
+    kind.onDone(text);
+  };
+  let finish!: (text: string) => void;
+  updates.set(file, new Promise<string>((resolve) => (finish = resolve)));
+  try {
+    await oneAtATime(file, () => runUpdate(kind, language, done));
+  } finally {
+    updates.delete(file);
+    finish(outcome);
+  }
+}
+
+async function runUpdate(kind: UpdateKind, language: string, done: (text: string) => void): Promise<void> {
+  const p = platform();
+  const stem = `orvessa_${language}`;
+  const file = downloadName(stem);
+  const prefix = kind.auto ? 'auto update - ' : '';
+  const g = globalState as Record<string, unknown>;
   globalState.currentlyUpdating = true;
   const edition = language === defaultContentLanguage;
-  await oneAtATime(file, async () => {
-    let gz: string;
-    try {
-      gz = await fetchGzip(file, kind.onProgress);
-    } catch (e) {
-      p.crash.recordError(12, `${prefix}ISSUE DOWNLOADING DB: ${messageOf(e)}`);
-      kind.onDone(`(Error Downloading: ${messageOf(e)})`);
-      globalState.currentlyUpdating = false;
-      return;
-    }
-    p.crash.log(
-      `${kind.auto ? 'Auto Update - ' : ''}Download Progress finished at: ${globalState.downloadProgress ?? 0}`,
-    );
-    // The day is taken once, so the file's name and the stored date always agree.
-    const day: ContentDate = contentDateOf(p.clock.now());
-    const target = datedName(stem, day);
-    try {
-      await unpack(gz, target);
-    } catch (e) {
-      p.crash.recordError(12, `${prefix}ISSUE EXTRACTING DB1: ${messageOf(e)}`);
-      kind.onDone('(Error Downloading)');
-      globalState.currentlyUpdating = false;
-      return;
-    }
-    p.crash.log(`GUNZIP success: ${file}`);
-    const replaced = (globalState as Record<string, unknown>)[`lastDataUpdate-${language}`] as
-      ContentDate | undefined;
-    const dates: Record<string, unknown> = {
-      [`lastDataUpdate-${language}`]: day,
-      [`priorDataUpdate-${language}`]: replaced ?? false,
-      [`downloadedUpdate-${language}`]: true,
-    };
-    if (edition) {
-      dates.mainLangUpdated = true;
-      globalState.mainLangUpdated = true;
-      if (!kind.auto) globalState.settingsVisited = true;
-    }
-    try {
-      await settingsStore().update('settings', dates);
-    } catch (e) {
-      p.log('could not store the download dates', e);
-    }
-    const g = globalState as Record<string, unknown>;
-    g[`priorDataUpdate-${language}`] = replaced ?? false;
-    g[`lastDataUpdate-${language}`] = day;
-    g[`downloadedUpdate-${language}`] = true;
-    globalState.resetQuestionItems = true;
-    globalState.resetQuestionListItems = true;
-    kind.onDone(day);
-    await new Promise<void>((resolve) => p.clock.setTimeout(resolve, 0));
-    if (globalState.lang !== language) {
-      p.crash.recordError(12, `${prefix}no settings db change, lang changed`);
-      globalState.currentlyUpdating = false;
-      return;
-    }
-    await p.documents.delete(gz).catch(() => undefined);
-    // A second download on the same day has the name of the file in use: drop the engine's old copy.
-    if (replaced === day) await p.sqlite.delete(target).catch(() => undefined);
-    globalState.openDb?.(
-      userDbOptions(language),
-      () => p.log('CONTENT DATABSE SILENTLY RELOADED IN BACKGROUND'),
-      kind.onOpenError,
-    );
+  const failed = async (record: string, text: string, gz?: string) => {
+    p.crash.recordError(12, `${prefix}${record}`);
+    // The library in use stays, and the compressed download of a failed update is of no further use.
+    if (gz) await p.documents.delete(gz).catch(() => undefined);
+    done(text);
     globalState.currentlyUpdating = false;
-  });
+  };
+  let gz: string;
+  try {
+    gz = await fetchGzip(file, kind.onProgress);
+  } catch (e) {
+    await failed(`ISSUE DOWNLOADING DB: ${messageOf(e)}`, `(Error Downloading: ${messageOf(e)})`);
+    return;
+  }
+  p.crash.log(
+    `${kind.auto ? 'Auto Update - ' : ''}Download Progress finished at: ${globalState.downloadProgress ?? 0}`,
+  );
+  // The day is taken once, so the file's name and the stored date always agree.
+  const day: ContentDate = contentDateOf(p.clock.now());
+  const target = datedName(stem, day);
+  try {
+    await unpack(gz, target);
+  } catch (e) {
+    await failed(`ISSUE EXTRACTING DB1: ${messageOf(e)}`, '(Error Downloading)', gz);
+    return;
+  }
+  p.crash.log(`GUNZIP success: ${file}`);
+  const replaced = g[`lastDataUpdate-${language}`] as ContentDate | undefined;
+  const dates: Record<string, unknown> = {
+    [`lastDataUpdate-${language}`]: day,
+    [`priorDataUpdate-${language}`]: replaced ?? false,
+    [`downloadedUpdate-${language}`]: true,
+  };
+  const mainBefore = globalState.mainLangUpdated;
+  if (edition) {
+    dates.mainLangUpdated = true;
+    globalState.mainLangUpdated = true;
+    if (!kind.auto) globalState.settingsVisited = true;
+  }
+  try {
+    await settingsStore().update('settings', dates);
+  } catch (e) {
+    // The stored settings still name the file in use: the new one must not take its place.
+    if (edition) globalState.mainLangUpdated = mainBefore;
+    if (replaced !== day) await p.documents.delete(target).catch(() => undefined);
+    await failed(`could not store the download dates: ${messageOf(e)}`, '(Error Downloading)', gz);
+    return;
+  }
+  g[`priorDataUpdate-${language}`] = replaced ?? false;
+  g[`lastDataUpdate-${language}`] = day;
+  g[`downloadedUpdate-${language}`] = true;
+  globalState.resetQuestionItems = true;
+  globalState.resetQuestionListItems = true;
+  done(day);
+  await new Promise<void>((resolve) => p.clock.setTimeout(resolve, 0));
+  if (globalState.lang !== language) {
+    p.crash.recordError(12, `${prefix}no settings db change, lang changed`);
+    globalState.currentlyUpdating = false;
+    return;
+  }
+  await p.documents.delete(gz).catch(() => undefined);
+  // A second download on the same day has the name of the file in use: drop the engine's old copy.
+  if (replaced === day) await p.sqlite.delete(target).catch(() => undefined);
+  globalState.openDb?.(
+    userDbOptions(language),
+    () => p.log('CONTENT DATABSE SILENTLY RELOADED IN BACKGROUND'),
+    kind.onOpenError,
+  );
+  globalState.currentlyUpdating = false;
 }
 
 /** "Sync Data": downloads the current language and reopens it in the background. */

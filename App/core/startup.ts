@@ -7,11 +7,12 @@ import {
 } from './config';
 import { errorCB, loadSettingsAfterOpen, openCBUpdateChecking, openDb, userDbOptions } from './contentDb';
 import { dateParse, dateParseToObj } from './dates';
-import { setLaunchNavigation } from './downloads';
+import { setLaunchNavigation, sweepTemporaryFiles } from './downloads';
 import { globalState, type SettingsRecord } from './globalState';
 import { localization } from './localization';
 import { platform } from './platform';
 import type { SceneRouter } from './router/router';
+import { reportSetting, readSettingsRecord } from './settingsRecord';
 import { settingsStore } from './store';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -133,11 +134,12 @@ export function startApp(router: SceneRouter, hooks: StartupHooks = {}): void {
     router.reset('LaunchScreen', { progress: '0' });
     let record: SettingsRecord = {};
     try {
-      const value = await store.get('settings');
-      if (value && typeof value === 'object' && !Array.isArray(value)) record = value as SettingsRecord;
+      record = readSettingsRecord(await store.get('settings'), reportSetting);
     } catch (e) {
       p.log('could not read settings; starting with none', e);
     }
+    // No download runs yet: whatever a temporary name holds was left by an interrupted one.
+    await sweepTemporaryFiles();
     continueStartup(record, hooks);
   })();
 }

@@ -37,6 +37,18 @@ async function withStored(page: Page, fields: Record<string, unknown>): Promise<
   await storeSettings(page, fields);
 }
 
+/** The names in the app's documents folder. */
+function documentFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const dir = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+}
+
 describe('start-up', () => {
   it('shows the Indonesian home scene from the packaged library on a fresh profile, and again offline', async () => {
     app = await newApp(browser);
@@ -109,15 +121,38 @@ describe('start-up', () => {
     expect(await stored(page, 'settings')).toMatchObject({ lang: 'indonesian', locale: 'id', night: true });
     expect(await stored(page, 'bookmarksv1')).toEqual(['2026-01-01T00:00:00.000Z|123']);
     // Nothing truncated is left for a later start to open.
-    const files = await page.evaluate(async () => {
-      const dir = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('documents', { create: true });
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    });
-    expect(files.filter((f) => f.endsWith('.sqlite'))).toEqual([]);
+    expect((await documentFiles(page)).filter((f) => f.endsWith('.sqlite'))).toEqual([]);
+  });
+
+  it('falls back when a download stalls, leaving no temporary file', { timeout: 90_000 }, async () => {
+    app = await newApp(browser);
+    const { page } = app;
+    await withStored(page, { lang: 'german', locale: 'de' });
+    await setFault('stall', '/api/content/latest/orvessa_german');
+    await page.reload();
+    await page.locator('.download-bar').waitFor();
+    await home(page).waitFor({ timeout: 60_000 });
+    const errors = (await crashEntries(page)).filter((e) => e.kind === 'error');
+    expect(
+      errors.some(
+        (e) => e.code === 11 && e.text.startsWith('REVERTING2 TO indonesian') && /no data for/.test(e.text),
+      ),
+    ).toBe(true);
+    expect((await documentFiles(page)).filter((f) => /\.(part|crswap)$/.test(f))).toEqual([]);
+  });
+
+  it('sweeps the temporary files of a download cut short by a reload', async () => {
+    app = await newApp(browser);
+    const { page } = app;
+    await withStored(page, { lang: 'german', locale: 'de' });
+    await setFault('slow', '/api/content/latest/orvessa_german');
+    await page.reload();
+    await page.locator('.download-bar').waitFor();
+    await page.waitForTimeout(800);
+    await page.reload();
+    await home(page).waitFor({ timeout: 30_000 });
+    expect(await globals(page, 'lang')).toEqual({ lang: 'german' });
+    expect((await documentFiles(page)).filter((f) => /\.(part|crswap)$/.test(f))).toEqual([]);
   });
 
   it('a second tab says plainly that the app is open elsewhere', async () => {

@@ -53,6 +53,16 @@ export const filesCases: Cases<FilesKit> = {
     equal(asText(await readAll(await documents.read(to))), 'moved', 'the new name');
   },
 
+  async 'lists the files, and a failed write leaves no name behind'({ documents, unique }) {
+    const [a, b, broken] = [unique('listed-a.bin'), unique('listed-b.bin'), unique('listed-broken.bin')];
+    await documents.write(a, streamOf(text('a')));
+    await documents.write(b, streamOf(text('b')));
+    await rejects(documents.write(broken, brokenStream(text('half'))), 'writing a broken stream');
+    await documents.delete(b);
+    const mine = (await documents.list()).filter((n) => n.includes('listed-'));
+    equal(mine, [a], 'the names of this case');
+  },
+
   async 'names that would leave the flat folder are refused'({ documents }) {
     for (const name of ['', '..', 'a/b', '../x', 'a\\b']) {
       await rejects(documents.write(name, streamOf(text('x'))), `writing ${JSON.stringify(name)}`);

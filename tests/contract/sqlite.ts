@@ -82,6 +82,39 @@ export const sqliteCases: Cases<SqliteKit> = {
     equal(await engine.holds(failing), false, 'a copy whose preparation failed is not kept');
   },
 
+  async 'a copy held without its preparation gets it at the next open that names it'({
+    engine,
+    putAsset,
+    build,
+    unique,
+  }) {
+    // What a crash between the end of the copy and the end of its preparation leaves behind.
+    const name = unique('interrupted.sqlite');
+    const copyFrom = { from: 'asset', path: `www/${name}` } as const;
+    await putAsset(copyFrom.path, await build(content));
+    await (await engine.open({ name, copyFrom })).close();
+    const index = 'CREATE INDEX article_ov_id ON article(ov_id)';
+    for (const round of ['first', 'second']) {
+      const db = await engine.open({ name, copyFrom, readOnly: true, prepare: [index] });
+      equal(
+        (await db.execute("SELECT name FROM sqlite_master WHERE type = 'index'")).rows,
+        [{ name: 'article_ov_id' }],
+        `indexes at the ${round} prepared open`,
+      );
+      await db.close();
+    }
+    const broken = unique('broken.sqlite');
+    await putAsset(`www/${broken}`, await build(content));
+    await (await engine.open({ name: broken })).close();
+    const db = await engine.open({
+      name: broken,
+      copyFrom: { from: 'asset', path: `www/${broken}` },
+      prepare: [index],
+    });
+    equal(await count(db, 'article'), 3, 'rows of a held copy that could not be prepared, copied again');
+    await db.close();
+  },
+
   async 'copies a documents-folder file on the first open'({ engine, documents, build, unique }) {
     const name = unique('downloaded.sqlite');
     const file = unique('downloaded-file.sqlite');

@@ -1,11 +1,17 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { globalState } from '../../App/core/globalState';
+import { globalState, resetGlobalState } from '../../App/core/globalState';
 import { SceneRouter } from '../../App/core/router/router';
 import { resetStartup, startApp } from '../../App/core/startup';
 import { autoUpdateDatabaseForLang, updateDatabaseForLang } from '../../App/core/downloads';
-import { currentLaunchError, errorCB, userDbOptions } from '../../App/core/contentDb';
+import {
+  currentLaunchError,
+  errorCB,
+  openCBUpdateChecking,
+  resetOpenings,
+  userDbOptions,
+} from '../../App/core/contentDb';
 import { servers } from '../../App/core/servers';
 import { createTestPlatform, type TestPlatform } from './nodePlatform';
 
@@ -149,6 +155,121 @@ describe('openings that overlap', () => {
     expect(errors().some((e) => e.code === 11 && e.text.startsWith('REVERTING0 TO indonesian'))).toBe(true);
     expect(globalState.lang).toBe('indonesian');
     expect(currentLaunchError()).toBeNull();
+  });
+
+  it('drops the engine copy of a found file that does not open, so the next opening copies it again', async () => {
+    writeFileSync(
+      join(t.root, 'documents', 'orvessa_spanish_dl.sqlite'),
+      gunzipSync(t.contentGzip('spanish')),
+    );
+    const engine = t.platform.sqlite;
+    const open = engine.open.bind(engine);
+    let broken = true;
+    engine.open = async (o) => {
+      if (o.name === 'orvessa_spanish_dl.sqlite' && broken) {
+        broken = false;
+        await open(o);
+        throw new Error('database disk image is malformed');
+      }
+      return open(o);
+    };
+    await start({ lang: 'spanish', dbUpdateNumber: 60 });
+    expect(globalState.lang).toBe('indonesian');
+    await t.clock.advance(50);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await engine.holds('orvessa_spanish_dl.sqlite')).toBe(false);
+  });
+});
+
+describe('stored settings of the wrong type', () => {
+  it.each([
+    ['a content date stored as a number', { 'lastDataUpdate-spanish': 5, 'downloadedUpdate-spanish': true }],
+    ['a replaced date stored as a number', { 'priorDataUpdate-spanish': 5 }],
+    [
+      'a download flag stored as text',
+      { 'downloadedUpdate-spanish': 'yes', 'lastDataUpdate-spanish': '12-01-26' },
+    ],
+  ])('start as if absent after %s, and are reported once', async (_n, fields) => {
+    t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
+    await start({ lang: 'spanish', dbUpdateNumber: 60, night: 'yes', ...fields });
+    expect(globalState.lang).toBe('spanish');
+    expect(globalState.night).toBe(false);
+    const reports = t.logs.filter((l) => l.startsWith('stored setting '));
+    expect(reports).toContain('stored setting night has the wrong type ("yes"); read as absent');
+    expect(reports).toHaveLength(2);
+  });
+});
+
+describe('a bad download of the edition language', () => {
+  it('ends in one fallback to the packaged library, also when the stored dates name the bad file', async () => {
+    t.downloader.served.set('orvessa_indonesian_122026.sqlite.gz', { body: tinyLibraryGzip() });
+    await start({
+      dbUpdateNumber: 60,
+      mainLangUpdated: true,
+      'lastDataUpdate-indonesian': '12-20-26',
+      'downloadedUpdate-indonesian': true,
+    });
+    for (let i = 0; i < 20; i++) {
+      await t.clock.advance(500);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    expect(t.downloader.requests).toHaveLength(1);
+    expect(
+      errors()
+        .filter((e) => e.code === 11)
+        .map((e) => e.text),
+    ).toEqual(['REVERTING TO indonesian, ISSUE DOWNLOADING DB: stats']);
+    expect(globalState.db?.name).toBe('orvessa_indonesian_v60.sqlite');
+    expect(router.current).toBe('HomeTopicList');
+  });
+});
+
+describe('handles and temporary files', () => {
+  it('closes every handle that a later opening superseded', async () => {
+    await start();
+    const handles = [globalState.db!];
+    for (const language of ['spanish', 'german']) {
+      t.downloader.served.set(`orvessa_${language}_dl.sqlite.gz`, { body: t.contentGzip(language) });
+      globalState.lang = language;
+      globalState.openDb!(userDbOptions(language), openCBUpdateChecking, errorCB);
+      await until(() => globalState.db !== handles.at(-1) && atHome(), `the ${language} home scene`);
+      handles.push(globalState.db!);
+    }
+    await t.clock.advance(2000);
+    await new Promise((r) => setTimeout(r, 20));
+    const answers = await Promise.all(
+      handles.map((h) =>
+        h.execute('SELECT count(*) AS n FROM article').then(
+          () => 'open',
+          () => 'closed',
+        ),
+      ),
+    );
+    expect(answers).toEqual(['closed', 'closed', 'open']);
+    expect(
+      Object.keys(globalState).filter(
+        (k) => k.startsWith('db-open-') && globalState[k as `db-open-${string}`],
+      ),
+    ).toEqual(['db-open-orvessa_german_dl.sqlite']);
+  });
+
+  it('sweeps what interrupted writes left at start and keeps the rest', async () => {
+    const left = [
+      'orvessa_spanish_dl.sqlite.part',
+      '.orvessa_spanish_dl.sqlite.gz.3f2a1c.part',
+      'orvessa_spanish_dl.sqlite.gz.crswap',
+    ];
+    for (const name of [...left, 'orvessa_spanish_dl.sqlite.gz']) {
+      writeFileSync(join(t.root, 'documents', name), new Uint8Array(64));
+    }
+    await start();
+    expect(await t.documents.list()).toEqual(['orvessa_spanish_dl.sqlite.gz']);
+  });
+
+  it('gives every download the stall limit', async () => {
+    t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
+    await start({ lang: 'spanish', dbUpdateNumber: 60 });
+    expect(t.downloader.requests[0]!.stallMs).toBe(30_000);
   });
 });
 
@@ -330,21 +451,94 @@ describe('Sync Data and the automatic update', () => {
     expect(second).not.toBe(first);
   });
 
-  it('drops an update of a language while one of it runs', async () => {
+  it('a second update of a language while one runs ends with it, and with its outcome', async () => {
     await start();
     t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 9) });
     let release!: () => void;
     t.downloader.gate = new Promise((r) => (release = r));
-    const first = syncData();
-    await until(() => t.downloader.requests.length === 1, 'the first download');
     t.device.net = { type: 'wifi', isConnected: true, isInternetReachable: true };
     globalState['lastDataUpdate-indonesian'] = '01-01-20';
     t.httpAnswers.set('autoupdatecheck.php', '1');
-    await autoUpdateDatabaseForLang();
+    const auto = autoUpdateDatabaseForLang();
+    await until(() => t.downloader.requests.length === 1, 'the automatic download');
+    let second = '';
+    const sync = updateDatabaseForLang({
+      onProgress: () => undefined,
+      onDone: (d) => (second = d),
+      onOpenError: () => undefined,
+    });
+    await t.clock.advance(50);
+    expect(second).toBe('');
     expect(globalState.currentlyUpdating).toBe(true);
     release();
-    await first;
+    await until(() => second !== '', 'the second to end');
+    await Promise.all([auto, sync]);
+    expect(second).toBe('12-28-26');
     expect(t.downloader.requests).toHaveLength(1);
+    // The reopen ends here, not in the next test.
+    await until(() => globalState.db?.name === 'orvessa_indonesian_122826.sqlite', 'the reopen');
+  });
+
+  it('an update too small to be a library stores nothing, keeps the library in use and asks once', async () => {
+    await start();
+    const db = globalState.db;
+    t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: tinyLibraryGzip() });
+    t.device.net = { type: 'wifi', isConnected: true, isInternetReachable: true };
+    globalState['lastDataUpdate-indonesian'] = '01-01-20';
+    t.httpAnswers.set('autoupdatecheck.php', '1');
+    const before = settings();
+    await autoUpdateDatabaseForLang();
+    for (let i = 0; i < 20; i++) {
+      await t.clock.advance(500);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    expect(t.downloader.requests).toHaveLength(1);
+    expect(errors()).toContainEqual(
+      expect.objectContaining({
+        code: 12,
+        text: expect.stringMatching(/^auto update - ISSUE EXTRACTING DB1: /),
+      }),
+    );
+    expect(errors().filter((e) => e.code === 11)).toEqual([]);
+    expect(settings()).toEqual({ ...before, lastOpen: before.lastOpen });
+    expect(globalState.db).toBe(db);
+    expect(globalState.mainLangUpdated).toBe(false);
+    expect(globalState.currentlyUpdating).toBe(false);
+    expect(router.current).toBe('HomeTopicList');
+    expect(await t.documents.list()).toEqual([]);
+  });
+
+  it('a failed write of the new dates keeps the file in use, which the next start finds offline', async () => {
+    await start();
+    t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 9) });
+    expect(await syncData()).toBe('12-28-26');
+    await until(() => globalState.db?.name === 'orvessa_indonesian_122826.sqlite', 'the first reopen');
+    await t.clock.advance(24 * 3600 * 1000);
+    t.downloader.served.set('orvessa_indonesian_dl.sqlite.gz', { body: t.contentGzip('indonesian', 11) });
+    const set = t.kv.set.bind(t.kv);
+    t.kv.set = async (key, value) => {
+      if (key === 'settings' && value.includes('12-29-26')) throw new Error('storage full');
+      return set(key, value);
+    };
+    expect(await syncData()).toBe('(Error Downloading)');
+    expect(errors()).toContainEqual(
+      expect.objectContaining({ code: 12, text: 'could not store the download dates: storage full' }),
+    );
+    expect(globalState.db?.name).toBe('orvessa_indonesian_122826.sqlite');
+    expect(await t.documents.list()).toEqual(['orvessa_indonesian_122826.sqlite']);
+
+    t.kv.set = set;
+    t.downloader.served.clear();
+    const requests = t.downloader.requests.length;
+    const stored = settings();
+    resetGlobalState();
+    resetOpenings();
+    resetStartup();
+    router = new SceneRouter(t.clock, () => undefined);
+    await start(stored);
+    expect(globalState.db?.name).toBe('orvessa_indonesian_122826.sqlite');
+    expect(globalState.lang).toBe('indonesian');
+    expect(t.downloader.requests).toHaveLength(requests);
   });
 
   it('records code 12 and keeps the content when the download fails', async () => {
@@ -389,7 +583,14 @@ describe('Sync Data and the automatic update', () => {
   });
 });
 
+/** A gzip of a file that starts as a database but is too small to be a library. */
+function tinyLibraryGzip(): Uint8Array {
+  const bytes = new Uint8Array(8192);
+  bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
+  return new Uint8Array(gzipSync(bytes));
+}
+
 function gzipOf(text: string): Buffer {
   return gzipSync(Buffer.from(text));
 }
-import { gzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';

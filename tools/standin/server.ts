@@ -24,6 +24,7 @@ import { makeLogoPng, makeWav } from './media';
 
 /**
  * - `slow`: the body trickles out in 20 pieces over `slowMs` (3 s unless given).
+ * - `stall`: the full Content-Length is announced, a few bytes are sent, then nothing until the client leaves.
  * - `cut`: the full Content-Length is announced, half the body is sent, then the connection is dropped.
  * - `notgzip`: a content download answers 20,000 bytes of text that are no gzip.
  * - `notsqlite`: a content download answers a valid gzip of 20,000 bytes that are no SQLite database.
@@ -42,10 +43,20 @@ import { makeLogoPng, makeWav } from './media';
  * request it was meant for.
  */
 export type FaultMode =
-  'slow' | 'cut' | 'notgzip' | 'notsqlite' | 'tiny' | 'status500' | 'nolength' | 'encoding' | 'offline';
+  | 'slow'
+  | 'stall'
+  | 'cut'
+  | 'notgzip'
+  | 'notsqlite'
+  | 'tiny'
+  | 'status500'
+  | 'nolength'
+  | 'encoding'
+  | 'offline';
 
 export const FAULT_MODES: readonly FaultMode[] = [
   'slow',
+  'stall',
   'cut',
   'notgzip',
   'notsqlite',
@@ -421,6 +432,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     res.writeHead(reply.status, headers);
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    if (mode === 'stall') {
+      res.write(body.subarray(0, 16));
       return;
     }
     if (mode === 'cut') {

@@ -108,6 +108,15 @@ export class BrowserDocumentsFolder implements DocumentsFolder {
     return written;
   }
 
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    const dir = (await this.dir()) as FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemHandle]>;
+    };
+    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
+
   async move(from: string, to: string): Promise<void> {
     const handle = (await this.handle(from)) as MovableFileHandle;
     await handle.move(checkFileName(to));

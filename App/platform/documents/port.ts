@@ -9,6 +9,8 @@ export interface DocumentsFolder {
   read(path: string): Promise<ReadableStream<Uint8Array>>;
   /** Writes the stream into the file, replacing it only once the stream has ended; returns bytes written. */
   write(path: string, data: ReadableStream<Uint8Array>): Promise<number>;
+  /** The names of the files in the folder. */
+  list(): Promise<string[]>;
   /** Renames a file, replacing the target. */
   move(from: string, to: string): Promise<void>;
 }

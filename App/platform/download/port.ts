@@ -12,6 +12,8 @@ export interface DownloadOptions {
   /** How often onProgress is called while the body arrives, in ms. */
   progressInterval?: number;
   onProgress?: (progress: DownloadProgress) => void;
+  /** Fails the download when neither the answer nor a byte of its body arrives for this long, in ms. */
+  stallMs?: number;
 }
 
 export interface DownloadResult {
@@ -20,6 +22,6 @@ export interface DownloadResult {
 }
 
 export interface FileDownloader {
-  /** Fails for a network error or any status outside 2xx; the target then keeps what it held. */
+  /** Fails for a network error, a stall or any status outside 2xx; the target then keeps what it held. */
   download(options: DownloadOptions): Promise<DownloadResult>;
 }

@@ -2,15 +2,16 @@ import BetterSqlite3 from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, open as openFile, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type {
-  CopySource,
-  Database,
-  OpenOptions,
-  ResultSet,
-  Row,
-  SqlValue,
-  SqliteEngine,
-  Statement,
+import {
+  PREPARED_MARK,
+  type CopySource,
+  type Database,
+  type OpenOptions,
+  type ResultSet,
+  type Row,
+  type SqlValue,
+  type SqliteEngine,
+  type Statement,
 } from './port';
 
 type Connection = BetterSqlite3.Database;
@@ -75,6 +76,23 @@ function plainRow(row: Record<string, unknown>): Row {
   return row as Row;
 }
 
+/** Runs the statements and leaves their mark in one transaction, unless the mark is there. */
+function prepareFile(path: string, prepare: readonly string[]): void {
+  const db = new BetterSqlite3(path);
+  try {
+    const marked = db
+      .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(PREPARED_MARK) as { n: number };
+    if (marked.n > 0) return;
+    db.transaction(() => {
+      for (const sql of prepare) db.exec(sql);
+      db.exec(`CREATE TABLE ${PREPARED_MARK} (done INTEGER)`);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 /** better-sqlite3 over a folder; calls run one after another in the order they were made. */
 export class NodeSqliteEngine implements SqliteEngine {
   private queue: Promise<unknown> = Promise.resolve();
@@ -106,21 +124,26 @@ export class NodeSqliteEngine implements SqliteEngine {
   /** Makes sure the engine holds `name`, copying it from `source` when it does not. */
   async ensure(name: string, source?: CopySource, prepare: readonly string[] = []): Promise<void> {
     const target = this.path(name);
-    if ((await exists(target)) || !source) return;
+    if (await exists(target)) {
+      if (!prepare.length) return;
+      try {
+        prepareFile(target, prepare);
+        return;
+      } catch (error) {
+        if (!source) throw error;
+        // A copy that cannot be prepared is broken: copy it again.
+        await unlink(target).catch(() => undefined);
+        await unlink(`${target}-journal`).catch(() => undefined);
+      }
+    }
+    if (!source) return;
     const from = this.sourcePath(source);
     await checkHeader(from);
     await mkdir(this.options.storageDirectory, { recursive: true });
     const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
     try {
       await copyFile(from, temp);
-      if (prepare.length) {
-        const db = new BetterSqlite3(temp);
-        try {
-          for (const sql of prepare) db.exec(sql);
-        } finally {
-          db.close();
-        }
-      }
+      if (prepare.length) prepareFile(temp, prepare);
       await rename(temp, target);
     } catch (error) {
       await unlink(temp).catch(() => undefined);

@@ -19,6 +19,9 @@ export type CopySource =
   | { from: 'asset'; path: string } // a file packaged with the app, e.g. 'www/orvessa_main.sqlite'
   | { from: 'documents'; path: string }; // a file in the documents folder
 
+/** The table that tells a prepared copy from one whose preparation never ran or never finished. */
+export const PREPARED_MARK = 'engine_prepared';
+
 export interface OpenOptions {
   /** The engine's own name for the database. */
   name: string;
@@ -29,8 +32,9 @@ export interface OpenOptions {
    */
   readOnly?: boolean;
   /**
-   * Statements run once on the engine's own copy right after it was created from its source (indexes the
-   * app's queries need, for a file that came without them). A failing statement fails the open.
+   * Statements run once on the engine's own copy, in one transaction with the table PREPARED_MARK that
+   * records them, at the first open that names them (indexes the app's queries need, for a file that came
+   * without them). A failing statement fails the open and drops a copy just made.
    */
   prepare?: readonly string[];
 }

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { fetchPackaged, forgetPackaged } from './packaged';
-import type { ResultSet, Row, SqlValue, Statement } from './port';
+import { PREPARED_MARK, type ResultSet, type Row, type SqlValue, type Statement } from './port';
 
 /** Where a database is copied from: a URL, or a file of an OPFS directory. */
 export type WorkerSource = { kind: 'url'; url: string } | { kind: 'file'; directory: string; file: string };
@@ -200,6 +200,38 @@ async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Pro
   await kept;
 }
 
+function drop(p: SAHPoolUtil, name: string): void {
+  p.unlink(poolPath(name));
+  p.unlink(`${poolPath(name)}-journal`);
+}
+
+/**
+ * Runs the preparation on the pool file in one transaction that also leaves its mark, unless the mark is
+ * there. A read-write open rolls back a journal that an interrupted preparation left, which a read-only
+ * in-memory copy would never do: a copy is either whole and prepared or back as it was imported.
+ */
+function prepareCopy(s: Sqlite3Static, name: string, prepare: readonly string[]): void {
+  const db = openConnection(s, poolUri(name));
+  try {
+    const marked = db.selectValue(
+      "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+      PREPARED_MARK,
+    );
+    if (Number(marked) > 0) return;
+    db.exec('BEGIN');
+    try {
+      for (const sql of prepare) db.exec(sql);
+      db.exec(`CREATE TABLE ${PREPARED_MARK} (done INTEGER)`);
+      db.exec('COMMIT');
+    } catch (error) {
+      if (!s.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      throw error;
+    }
+  } finally {
+    db.close();
+  }
+}
+
 async function ensure(
   s: Sqlite3Static,
   p: SAHPoolUtil,
@@ -207,7 +239,17 @@ async function ensure(
   source?: WorkerSource,
   prepare: readonly string[] = [],
 ): Promise<void> {
-  if (p.getFileNames().includes(poolPath(name))) return;
+  if (p.getFileNames().includes(poolPath(name))) {
+    if (!prepare.length) return;
+    try {
+      prepareCopy(s, name, prepare);
+      return;
+    } catch (error) {
+      if (!source) throw error;
+      // A copy that cannot be prepared is broken (a crash mid-copy of an older build): copy it again.
+      drop(p, name);
+    }
+  }
   if (!source) {
     await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
     return;
@@ -215,15 +257,10 @@ async function ensure(
   await copyInto(p, name, source);
   if (!prepare.length) return;
   try {
-    const db = openConnection(s, poolUri(name));
-    try {
-      for (const sql of prepare) db.exec(sql);
-    } finally {
-      db.close();
-    }
+    prepareCopy(s, name, prepare);
   } catch (error) {
     // A copy without what its queries need would be opened unchanged later: drop it.
-    p.unlink(poolPath(name));
+    drop(p, name);
     throw error;
   }
 }
@@ -392,8 +429,7 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
       images.delete(name);
       if (image.users === 0) s.wasm.dealloc(image.pointer);
     }
-    p.unlink(path);
-    p.unlink(`${path}-journal`);
+    drop(p, name);
   },
 
   async attach({ connection: id, schema, name, source }) {
