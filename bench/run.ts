@@ -6,7 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tools/chromium';
 import { serveStatic } from '../tools/static';
@@ -17,7 +17,7 @@ import { rendererMemory } from './memory';
 import { lighthouseScores } from './lighthouse';
 import { preparedCopy } from './nativeDb';
 import { browserStart, nativeStart, packagedUser } from './startup';
-import { STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
+import { median, STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out');
@@ -134,8 +134,6 @@ interface Unpack {
   extra: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 /** `gzip -d` of the same file into a file: the median of three runs, in milliseconds. */
 function nativeUnpack(): number {
   const target = join(out, 'unpacked.sqlite');
@@ -150,12 +148,17 @@ function nativeUnpack(): number {
   return median(runs);
 }
 
-async function browserRun(
-  plan: BenchPlan,
-): Promise<{ result: BenchResult; copy: number; rendererPeak: number; unpack: Unpack; roundTrip: number }> {
-  const page0 = await buildHarness();
-  const server = await serveStatic(harnessOut, 0);
-  // A profile on disk, so the pool's files are real files, as on a phone.
+type Bench = {
+  unpack(): Promise<number>;
+  roundTrip(): Promise<number>;
+  copy(): Promise<number>;
+  run(plan: BenchPlan): Promise<BenchResult>;
+};
+
+const harness = (page: Page) => page.evaluateHandle(() => (window as unknown as { bench: Bench }).bench);
+
+/** The harness in a fresh on-disk profile (the pool's files are real files, as on a phone). */
+async function withHarness<T>(url: string, work: (page: Page) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -164,29 +167,40 @@ async function browserRun(
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.goto(`${server.url}${page0}`);
+    await page.goto(url);
     await page.waitForFunction(() => 'bench' in window);
-    type Bench = {
-      unpack(): Promise<number>;
-      roundTrip(): Promise<number>;
-      copy(): Promise<number>;
-      run(plan: BenchPlan): Promise<BenchResult>;
-    };
-    // Unpacking first, so that the renderer's peak so far is the unpacking's.
-    const before = rendererMemory('now');
-    const unpackMs: number[] = [];
-    for (let k = 0; k < 3; k++) {
-      unpackMs.push(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.unpack()));
-    }
-    const unpack = { ms: median(unpackMs), extra: rendererMemory('peak') - before };
-    const copy = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.copy());
-    const result = await page.evaluate((p) => (window as unknown as { bench: Bench }).bench.run(p), plan);
-    const roundTrip = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.roundTrip());
-    return { result, copy, rendererPeak: rendererMemory('peak'), unpack, roundTrip };
+    return await work(page);
   } finally {
     await context.close();
-    await new Promise((resolve) => server.server.close(resolve));
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function browserRun(
+  plan: BenchPlan,
+): Promise<{ result: BenchResult; copy: number; rendererPeak: number; unpack: Unpack; roundTrip: number }> {
+  const page0 = await buildHarness();
+  const server = await serveStatic(harnessOut, 0);
+  const url = `${server.url}${page0}`;
+  try {
+    const statements = await withHarness(url, async (page) => {
+      const bench = await harness(page);
+      const copy = await bench.evaluate((b) => b.copy());
+      const result = await bench.evaluate((b, p) => b.run(p), plan);
+      const roundTrip = await bench.evaluate((b) => b.roundTrip());
+      return { copy, result, roundTrip, rendererPeak: rendererMemory('peak') };
+    });
+    // Unpacking in a browser of its own, so that the renderer's peak is the unpacking's.
+    const unpack = await withHarness(url, async (page) => {
+      const bench = await harness(page);
+      const before = rendererMemory('now');
+      const times: number[] = [];
+      for (let k = 0; k < 3; k++) times.push(await bench.evaluate((b) => b.unpack()));
+      return { ms: median(times), extra: rendererMemory('peak') - before };
+    });
+    return { ...statements, unpack };
+  } finally {
+    await new Promise((resolve) => server.server.close(resolve));
   }
 }
 

@@ -11,7 +11,7 @@ import { findChromium } from '../tools/chromium';
 import { serveStatic } from '../tools/static';
 import { rendererMemory } from './memory';
 import { openNative, preparedCopy } from './nativeDb';
-import { homeScene } from './statements';
+import { homeScene, median } from './statements';
 
 export interface StartTimes {
   first: number;
@@ -50,7 +50,6 @@ function appWithLibrary(root: string, library: string, out: string): string {
 }
 
 const BLANK = 'blank.html';
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 interface Drawn {
   drawnAt?: number;

@@ -22,22 +22,23 @@ describe('the packaged library on a first visit', () => {
       await page.goto(appUrl());
       await home(page).waitFor();
       await page.evaluate(() => navigator.serviceWorker.ready);
-      const kept = await page.evaluate(async (library) => {
-        const copies: Record<string, number> = {};
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          for (const request of await cache.keys()) {
-            if (!request.url.endsWith(library)) continue;
-            const body = await (await cache.match(request))!.arrayBuffer();
-            copies[name] = body.byteLength;
+      const keptCopies = () =>
+        page.evaluate(async (library) => {
+          const copies: Record<string, number> = {};
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              if (!request.url.endsWith(library)) continue;
+              const body = await (await cache.match(request))!.arrayBuffer();
+              copies[name] = body.byteLength;
+            }
           }
-        }
-        return copies;
-      }, LIBRARY);
+          return copies;
+        }, LIBRARY);
+      // One whole copy, in the databases' own cache, stored while the app goes on.
+      await expect.poll(keptCopies, { timeout: 10_000 }).toEqual({ 'orvessa-data': expect.any(Number) });
+      expect((await keptCopies())['orvessa-data']).toBeGreaterThan(100_000);
       expect(fetched).toHaveLength(1);
-      // One whole copy, in the databases' own cache.
-      expect(Object.keys(kept)).toEqual(['orvessa-data']);
-      expect(kept['orvessa-data']).toBeGreaterThan(100_000);
 
       await context.setOffline(true);
       await page.reload();

@@ -10,7 +10,7 @@ async function dataCache(): Promise<Cache | undefined> {
 
 /**
  * A packaged file's body from the network, kept as it streams by; the kept copy serves when the network does not.
- * `kept` settles once the copy is stored (or could not be), so that no writing is left behind to slow the queries.
+ * `kept` settles once the copy is stored, or could not be.
  */
 export async function fetchPackaged(url: string): Promise<{ response: Response; kept: Promise<void> }> {
   const done = Promise.resolve();

@@ -197,7 +197,8 @@ async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Pro
     if (source.kind === 'url') await kept.then(() => forgetPackaged(source.url));
     throw error;
   }
-  await kept;
+  // The kept copy finishes on its own: the first start does not wait for it.
+  void kept;
 }
 
 function drop(p: SAHPoolUtil, name: string): void {
