@@ -8,6 +8,7 @@ import { noSignIn } from './platform/signin/none';
 import { loadApp } from './core/load';
 import { installPlayback } from './core/playback';
 import { appRouter, RootView } from './core/RootView';
+import { preloadScenes } from './core/router/scenes';
 import { servers } from './core/servers';
 import type { Platform } from './core/platform';
 import { createConsoleAnalytics } from './platform/analytics/console';
@@ -57,6 +58,9 @@ loadApp(platform);
 window.addEventListener('online', () => void sync().catch((e) => console.warn('favourites sync failed', e)));
 installFavorites(createBrowserCloudStore({ base: servers.cloud }));
 installPlayback(createBrowserAudioPlayer());
+
+// The screens that start-up does not draw load once the page has, so that opening one does not wait.
+window.addEventListener('load', () => void preloadScenes(), { once: true });
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('service worker not registered', e));

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { globalState } from '../globalState';
 import { currentTheme } from '../theme';
 import type { SceneEntry } from './navigation';
@@ -7,9 +7,11 @@ import { sceneFor, type SceneComponent } from './scenes';
 
 function Scene({ entry, active, router }: { entry: SceneEntry; active: boolean; router: SceneRouter }) {
   // The drawer scene shows the home list with the side menu beside it.
-  const Component: SceneComponent | undefined =
-    entry.key === 'drawerMenu' ? sceneFor('HomeTopicList') : sceneFor(entry.key);
-  const Menu = entry.key === 'drawerMenu' ? sceneFor('drawerMenu') : undefined;
+  // Chosen when the scene is mounted: a scene whose code arrives later keeps the component it was drawn with.
+  const [Component] = useState<SceneComponent | undefined>(() =>
+    entry.key === 'drawerMenu' ? sceneFor('HomeTopicList') : sceneFor(entry.key),
+  );
+  const [Menu] = useState(() => (entry.key === 'drawerMenu' ? sceneFor('drawerMenu') : undefined));
   const state = router.getState();
   return (
     <section

@@ -24,12 +24,26 @@ export function sceneFor(key: SceneKey): SceneComponent | undefined {
   return registry.get(key);
 }
 
-/** A scene whose code loads when it is first drawn: start-up does not wait for the screens it does not show. */
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A scene whose code loads apart from the start-up bundle: when it is first drawn, or when `preloadScenes` asks.
+ * Once loaded, the scene is registered as itself, so that later draws do not wait.
+ */
 export function lazyScene<K extends string>(
   load: () => Promise<Record<K, SceneComponent>>,
   name: K,
+  key?: SceneKey,
 ): SceneComponent {
-  return lazy(async (): Promise<{ default: SceneComponent }> => ({ default: (await load())[name] }));
+  let loading: Promise<SceneComponent> | undefined;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      const component = module[name];
+      if (key) registerScene(key, component);
+      return component;
+    }));
+  loaders.push(once);
+  return lazy(async (): Promise<{ default: SceneComponent }> => ({ default: await once() }));
 }
 
 /** Registers a lazily loaded scene whose module exports its component under the scene's key. */
@@ -37,5 +51,10 @@ export function registerLazyScene<K extends SceneKey>(
   key: K,
   load: () => Promise<Record<K, SceneComponent>>,
 ): void {
-  registerScene(key, lazyScene(load, key));
+  registerScene(key, lazyScene(load, key, key));
+}
+
+/** Loads every lazily loaded scene; start-up calls it once the page has loaded. */
+export function preloadScenes(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load().catch(() => undefined)));
 }
