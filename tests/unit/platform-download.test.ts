@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../App/platform/clock/fake';
 import { NodeDocumentsFolder } from '../../App/platform/documents/node';
+import type { DocumentsFolder } from '../../App/platform/documents/port';
 import { DownloadError, fetchIntoDocuments } from '../../App/platform/download/fetchInto';
 import { NodeFileDownloader } from '../../App/platform/download/node';
 import { downloadCases } from '../contract/download';
@@ -29,6 +30,22 @@ describe('Node file downloader', () => {
     await run({ downloader: new NodeFileDownloader(documents), documents, server: server.url, unique });
   });
 });
+
+/** Just enough of a documents folder to take a download: the bytes stay in memory. */
+function memoryFolder(): DocumentsFolder {
+  const files = new Map<string, number>();
+  return {
+    async write(path, data) {
+      let size = 0;
+      for await (const chunk of data as unknown as AsyncIterable<Uint8Array>) size += chunk.byteLength;
+      files.set(path, size);
+      return size;
+    },
+    async size(path) {
+      return files.get(path) ?? Promise.reject(new Error(`no ${path}`));
+    },
+  } as Partial<DocumentsFolder> as DocumentsFolder;
+}
 
 describe('a download that stalls', () => {
   const url = 'http://stand-in.test/file.gz';
@@ -62,7 +79,8 @@ describe('a download that stalls', () => {
     ['completes with a piece every 20 s', trickle(20_000, 3), true],
   ] as const)('%s', async (_n, body, completes) => {
     const dir = join(root, unique('stall'));
-    const documents = new NodeDocumentsFolder(dir);
+    // The completing case reads in memory, so that no disk write lags behind the fake clock.
+    const documents = completes ? memoryFolder() : new NodeDocumentsFolder(dir);
     const clock = new FakeClock();
     const result = fetchIntoDocuments(fetcher(clock, body), documents, clock, {
       url,
