@@ -7,6 +7,7 @@ import { createBrowserSignIn } from './platform/signin/browser';
 import { loadApp } from './core/load';
 import { installPlayback } from './core/playback';
 import { RootView } from './core/RootView';
+import { preloadScenes } from './core/router/scenes';
 import { servers } from './core/servers';
 import type { Platform } from './core/platform';
 import { createConsoleAnalytics } from './platform/analytics/console';
@@ -28,11 +29,12 @@ import './core/styles.css';
 
 const BUILD_NUMBER = '463';
 
+const sqlite = new BrowserSqliteEngine();
 const kv = createBrowserKeyValueStore();
 const documents = new BrowserDocumentsFolder();
 const platform: Platform = {
   os: import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
-  sqlite: new BrowserSqliteEngine(),
+  sqlite,
   documents,
   downloader: new BrowserFileDownloader(documents),
   gunzip: new BrowserGunzip(documents),
@@ -63,6 +65,9 @@ installFavorites(
 );
 installPlayback(createBrowserAudioPlayer());
 
+// The screens that start-up does not draw load once the page has, so that opening one does not wait.
+window.addEventListener('load', () => void preloadScenes(), { once: true });
+
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('service worker not registered', e));
 }
@@ -86,6 +91,8 @@ function render() {
 if (navigator.locks) {
   void navigator.locks.request('orvessa-storage', { ifAvailable: true }, async (lock) => {
     if (lock) {
+      // Only the tab that holds the storage starts the engine on it.
+      sqlite.warm();
       render();
       return new Promise<never>(() => undefined);
     }
@@ -93,12 +100,15 @@ if (navigator.locks) {
     void navigator.locks.request('orvessa-storage', () => location.reload());
     return undefined;
   });
-} else render();
+} else {
+  sqlite.warm();
+  render();
+}
 
 function OtherTab() {
   return (
     <div className="other-tab" role="alert">
-      <img src={Images.logo} alt="Orvessa" />
+      <img src={Images.logo} width={600} height={200} alt="Orvessa" />
       <p>Orvessa is already open in another tab or window.</p>
       <p>Close it there to read here; this page will open by itself.</p>
     </div>

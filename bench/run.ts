@@ -2,20 +2,11 @@
 // same large library, first run after opening and warm, with peak memory.
 import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tools/chromium';
 import { serveStatic } from '../tools/static';
@@ -24,15 +15,18 @@ import { userIndexes, userSchema } from '../App/core/schema';
 import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
 import { markAllBench } from './markall';
 import { LIST_LABELS, LIST_STEPS, runLists, type ListsResult } from './lists';
+import { lighthouseScores } from './lighthouse';
+import { rendererMemory } from './memory';
 import { openNative, preparedCopy } from './nativeDb';
 import { browserStart, nativeStart, packagedUser } from './startup';
 import { searchAgrees, searchCases, type WithSearch } from './search';
-import { STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
+import { median, STEPS, type BenchPlan, type BenchResult, type StepName, type Timings } from './statements';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out');
 const contentPath = join(out, 'large.sqlite');
 const userPath = join(out, 'user.sqlite');
+const gzPath = join(out, 'large.sqlite.gz');
 const harnessOut = join(out, 'harness');
 
 const nativeDir = join(out, 'native');
@@ -51,6 +45,10 @@ function generate(): void {
       },
     );
     if (run.status !== 0) throw new Error('generating the large library failed');
+  }
+  if (!existsSync(gzPath)) {
+    const gz = spawnSync('sh', ['-c', `gzip -6 -c '${contentPath}' > '${gzPath}'`], { stdio: 'inherit' });
+    if (gz.status !== 0) throw new Error('packing the large library failed');
   }
   // A user database with every third article read, made afresh each run.
   rmSync(userPath, { force: true });
@@ -128,50 +126,43 @@ async function buildHarness(): Promise<string> {
   mkdirSync(data, { recursive: true });
   symlinkSync(contentPath, join(data, 'large.sqlite'));
   symlinkSync(userPath, join(data, 'user.sqlite'));
+  symlinkSync(gzPath, join(data, 'large.sqlite.gz'));
   return 'bench/harness/index.html';
 }
 
-/** Peak resident memory of the browser's renderer processes, which also run the page's workers. */
-function rendererPeak(): number {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const ours = new Set([process.pid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (!ours.has(pid) && ours.has(parent)) {
-        ours.add(pid);
-        grew = true;
-      }
-    }
-  }
-  let peak = 0;
-  for (const pid of ours) {
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (hwm) peak = Math.max(peak, Number(hwm[1]) * 1024);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return peak;
+interface Unpack {
+  /** Median milliseconds of three unpackings. */
+  ms: number;
+  /** Renderer memory above what the page held before, at the peak. */
+  extra: number;
 }
 
-async function browserRun(
-  plan: BenchPlan,
-): Promise<{ result: BenchResult & WithSearch; copy: number; rendererPeak: number; lists: ListsResult }> {
-  const page0 = await buildHarness();
-  const server = await serveStatic(harnessOut, 0);
-  // A profile on disk, so the pool's files are real files, as on a phone.
+/** `gzip -d` of the same file into a file: the median of three runs, in milliseconds. */
+function nativeUnpack(): number {
+  const target = join(out, 'unpacked.sqlite');
+  const runs: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    const start = performance.now();
+    const run = spawnSync('sh', ['-c', `gzip -d -c '${gzPath}' > '${target}'`], { stdio: 'inherit' });
+    if (run.status !== 0) throw new Error('gzip -d failed');
+    runs.push(performance.now() - start);
+  }
+  rmSync(target, { force: true });
+  return median(runs);
+}
+
+type Bench = {
+  unpack(): Promise<number>;
+  roundTrip(): Promise<number>;
+  copy(): Promise<number>;
+  run(plan: BenchPlan): Promise<BenchResult & WithSearch>;
+  lists(): Promise<ListsResult>;
+};
+
+const harness = (page: Page) => page.evaluateHandle(() => (window as unknown as { bench: Bench }).bench);
+
+/** The harness in a fresh on-disk profile (the pool's files are real files, as on a phone). */
+async function withHarness<T>(url: string, work: (page: Page) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -180,21 +171,46 @@ async function browserRun(
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.goto(`${server.url}${page0}`);
+    await page.goto(url);
     await page.waitForFunction(() => 'bench' in window);
-    type Bench = {
-      copy(): Promise<number>;
-      run(plan: BenchPlan): Promise<BenchResult & WithSearch>;
-      lists(): Promise<ListsResult>;
-    };
-    const copy = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.copy());
-    const result = await page.evaluate((p) => (window as unknown as { bench: Bench }).bench.run(p), plan);
-    const lists = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.lists());
-    return { result, copy, rendererPeak: rendererPeak(), lists };
+    return await work(page);
   } finally {
     await context.close();
-    await new Promise((resolve) => server.server.close(resolve));
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function browserRun(plan: BenchPlan): Promise<{
+  result: BenchResult & WithSearch;
+  copy: number;
+  rendererPeak: number;
+  unpack: Unpack;
+  roundTrip: number;
+  lists: ListsResult;
+}> {
+  const page0 = await buildHarness();
+  const server = await serveStatic(harnessOut, 0);
+  const url = `${server.url}${page0}`;
+  try {
+    const statements = await withHarness(url, async (page) => {
+      const bench = await harness(page);
+      const copy = await bench.evaluate((b) => b.copy());
+      const result = await bench.evaluate((b, p) => b.run(p), plan);
+      const roundTrip = await bench.evaluate((b) => b.roundTrip());
+      const lists = await bench.evaluate((b) => b.lists());
+      return { copy, result, roundTrip, lists, rendererPeak: rendererMemory('peak') };
+    });
+    // Unpacking in a browser of its own, so that the renderer's peak is the unpacking's.
+    const unpack = await withHarness(url, async (page) => {
+      const bench = await harness(page);
+      const before = rendererMemory('now');
+      const times: number[] = [];
+      for (let k = 0; k < 3; k++) times.push(await bench.evaluate((b) => b.unpack()));
+      return { ms: median(times), extra: rendererMemory('peak') - before };
+    });
+    return { ...statements, unpack };
+  } finally {
+    await new Promise((resolve) => server.server.close(resolve));
   }
 }
 
@@ -278,16 +294,83 @@ console.log(
     `renderer RSS ${mb(browser.rendererPeak)}; better-sqlite3 process RSS ${mb(n.memory.peakRss ?? 0)}`,
 );
 
+const app = appStarts.app;
 console.log();
-console.log('app start to the drawn home scene (large library packaged):');
 console.log(
-  `  first start, fresh profile: ${ms(appStarts.first)} ms; native copy + indexes + open + home ` +
-    `${ms(nativeStarts.first)} ms; ratio ${ratio(appStarts.first, nativeStarts.first)}`,
+  `app start to the drawn home scene (large library packaged; medians of ${appStarts.rounds} fresh profiles):`,
 );
 console.log(
-  `  warm start:                 ${ms(appStarts.warm)} ms; native open + home ${ms(nativeStarts.warm)} ms; ` +
-    `ratio ${ratio(appStarts.warm, nativeStarts.warm)}`,
+  `  first start, fresh profile: ${ms(app.first)} ms; native copy + indexes + open + home ` +
+    `${ms(nativeStarts.first)} ms; ratio ${ratio(app.first, nativeStarts.first)}`,
 );
+console.log(
+  `  warm start:                 ${ms(app.warm)} ms; native open + home ${ms(nativeStarts.warm)} ms; ` +
+    `ratio ${ratio(app.warm, nativeStarts.warm)}`,
+);
+
+// The rows of the start-up and memory goals, each against its reference measured in this run.
+const unpackNative = nativeUnpack();
+const x = (value: number) => `${value.toFixed(2)}x`;
+const goals: string[][] = [
+  [
+    'warm start to the first drawn home row',
+    `${ms(app.warm)} ms`,
+    `blank page ${ms(appStarts.blank.warm)} ms`,
+    x(app.warm / appStarts.blank.warm),
+    'under 300 ms and 10x',
+  ],
+  [
+    'first start (fresh profile)',
+    `${ms(app.first)} ms`,
+    `blank page ${ms(appStarts.blank.first)} ms`,
+    x(app.first / appStarts.blank.first),
+    'under 1,000 ms',
+  ],
+  [
+    'unpacking a downloaded library (throughput)',
+    `${ms(browser.unpack.ms)} ms, +${mb(browser.unpack.extra)}`,
+    `gzip -d ${ms(unpackNative)} ms`,
+    x(unpackNative / browser.unpack.ms),
+    '0.7x or more, under 64 MB extra',
+  ],
+  [
+    'renderer memory after a warm start',
+    `${mb(appStarts.memory.app)} (peak ${mb(appStarts.memory.appPeak)})`,
+    `blank page ${mb(appStarts.memory.blank)}`,
+    x(appStarts.memory.app / appStarts.memory.blank),
+    'under 2x',
+  ],
+  [
+    "a topic's question list, warm",
+    `${ms(b.steps.list.warm)} ms`,
+    `better-sqlite3 ${ms(n.steps.list.warm)} ms`,
+    x(b.steps.list.warm / n.steps.list.warm),
+    '1.5x',
+  ],
+];
+// The list's own work: the warm list less the fixed cost of one round trip to the worker.
+const listWork = b.steps.list.warm - browser.roundTrip;
+goals.push([
+  "  the list's statement alone",
+  `${ms(listWork)} ms (round trip ${ms(browser.roundTrip)} ms)`,
+  `better-sqlite3 ${ms(n.steps.list.warm)} ms`,
+  x(listWork / n.steps.list.warm),
+  '',
+]);
+if (!process.env.BENCH_NO_LIGHTHOUSE) {
+  const lh = await lighthouseScores(root);
+  goals.push([
+    'Lighthouse, mobile preset',
+    `Performance ${lh.scores.performance}, Accessibility ${lh.scores.accessibility}, ` +
+      `Best practices ${lh.scores['best-practices']}, SEO ${lh.scores.seo}`,
+    '-',
+    '-',
+    '95 or more in each',
+  ]);
+  if (lh.failing.length) console.log(`\nLighthouse audits below 90: ${lh.failing.join('; ')}`);
+}
+console.log();
+printTable(['goal', 'measured', 'reference', 'ratio', 'target'], goals, 1);
 
 // Both sides ran the same statements with the same parameters, and got the same answers.
 console.log();

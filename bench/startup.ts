@@ -1,7 +1,7 @@
 // The app's own start on the large library: a first start on a fresh profile (copying the packaged databases
 // into the browser's storage) and a warm start, each to the drawn home scene, against native SQLite doing the
 // same work on the same files.
-import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -9,12 +9,22 @@ import { defaultContentLanguage } from '../App/core/config';
 import { packagedName, userDbName } from '../App/core/contentDb';
 import { findChromium } from '../tools/chromium';
 import { serveStatic } from '../tools/static';
+import { rendererMemory } from './memory';
 import { openNative, preparedCopy } from './nativeDb';
-import { homeScene } from './statements';
+import { homeScene, median } from './statements';
 
 export interface StartTimes {
   first: number;
   warm: number;
+}
+
+export interface BrowserStarts {
+  /** Medians over the rounds, each round in a fresh profile. */
+  app: StartTimes;
+  blank: StartTimes;
+  /** The renderer's resident memory a moment after the warm start, and its peak over the whole round. */
+  memory: { app: number; appPeak: number; blank: number };
+  rounds: number;
 }
 
 // A topic row is drawn once its badge is counted, and the badges are counted in one transaction.
@@ -30,8 +40,16 @@ function appWithLibrary(root: string, library: string, out: string): string {
   rmSync(dir, { recursive: true, force: true });
   cpSync(join(root, 'dist'), dir, { recursive: true });
   copyFileSync(library, join(dir, 'www', packagedContent));
+  // The reference: a page that draws one line of text, from the same server in the same browser.
+  writeFileSync(
+    join(dir, BLANK),
+    '<!doctype html><meta name="viewport" content="width=device-width"><p>Blank</p>' +
+      '<script>requestAnimationFrame(() => (window.drawnAt = performance.timeOrigin + performance.now()));</script>',
+  );
   return dir;
 }
+
+const BLANK = 'blank.html';
 
 interface Drawn {
   drawnAt?: number;
@@ -51,9 +69,8 @@ function noteDrawn(selector: string): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-export async function browserStart(root: string, library: string, out: string): Promise<StartTimes> {
-  const dir = appWithLibrary(root, library, out);
-  const server = await serveStatic(dir, 0);
+/** One fresh profile: a first start and a warm start of the page, with the renderer's memory after them. */
+async function startRound(url: string): Promise<StartTimes & { memory: number; peak: number }> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-start-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -71,13 +88,45 @@ export async function browserStart(root: string, library: string, out: string): 
       });
       return Number(await drawn.jsonValue()) - start;
     };
-    const first = await time(() => page.goto(server.url));
+    const first = await time(() => page.goto(url));
     const warm = await time(() => page.reload());
-    return { first, warm };
+    // What the page keeps once it has settled after the start.
+    await page.waitForTimeout(1000);
+    return { first, warm, memory: rendererMemory('now'), peak: rendererMemory('peak') };
   } finally {
     await context.close();
-    await new Promise((resolve) => server.server.close(resolve));
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function browserStart(
+  root: string,
+  library: string,
+  out: string,
+  rounds = 3,
+): Promise<BrowserStarts> {
+  const dir = appWithLibrary(root, library, out);
+  const server = await serveStatic(dir, 0);
+  try {
+    const app: Awaited<ReturnType<typeof startRound>>[] = [];
+    const blank: Awaited<ReturnType<typeof startRound>>[] = [];
+    for (let k = 0; k < rounds; k++) {
+      blank.push(await startRound(`${server.url}${BLANK}`));
+      app.push(await startRound(server.url));
+    }
+    const of = (list: typeof app, f: (x: (typeof app)[number]) => number) => median(list.map(f));
+    return {
+      app: { first: of(app, (x) => x.first), warm: of(app, (x) => x.warm) },
+      blank: { first: of(blank, (x) => x.first), warm: of(blank, (x) => x.warm) },
+      memory: {
+        app: of(app, (x) => x.memory),
+        appPeak: of(app, (x) => x.peak),
+        blank: of(blank, (x) => x.memory),
+      },
+      rounds,
+    };
+  } finally {
+    await new Promise((resolve) => server.server.close(resolve));
   }
 }
 

@@ -32,7 +32,10 @@ const pictures: [string, string, number, number][] = [
   ['App/Images/logo2.png', book('#1f4e79', '#ffffff', '#1f4e79'), 600, 200],
   ['App/Images/logo-invert2.png', book('#ffffff', '#1f4e79', '#ffffff'), 600, 200],
   ['App/Images/orvessa-guy.png', guy, 400, 260],
-  ['App/Images/launch-background.png', background, 2000, 900],
+];
+// The launch screen's background is its largest paint: it also goes out as WebP, drawn at its full width.
+const webp: [string, string, number, number][] = [
+  ['App/Images/launch-background.webp', background, 2000, 900],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -41,5 +44,22 @@ for (const [path, svg, width, height] of pictures) {
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   writeFileSync(path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
+}
+for (const [path, svg, width, height] of webp) {
+  await page.setViewportSize({ width, height });
+  await page.setContent('<html><body style="margin:0"></body></html>');
+  const encoded = await page.evaluate(
+    async ({ svg, width, height }) => {
+      const image = new Image(width, height);
+      image.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(width, height);
+      canvas.getContext('2d')!.drawImage(image, 0, 0, width, height);
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.8 });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    { svg, width, height },
+  );
+  writeFileSync(path, Uint8Array.from(encoded));
 }
 await browser.close();

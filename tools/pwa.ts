@@ -5,6 +5,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -34,6 +35,7 @@ export function offlineApp(root: string): Plugin {
       }
     },
     writeBundle() {
+      inlineStylesheets(outDir);
       mkdirSync(join(outDir, 'www'), { recursive: true });
       for (const name of readdirSync(www)) {
         if (name.endsWith('.sqlite')) copyFileSync(join(www, name), join(outDir, 'www', name));
@@ -62,4 +64,23 @@ export function offlineApp(root: string): Plugin {
       );
     },
   };
+}
+
+/**
+ * Puts the start-up stylesheet into the page itself, so that drawing does not wait for a second request; the
+ * screens loaded later keep their own stylesheets. The styles name no relative address that would move with it.
+ */
+function inlineStylesheets(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(
+    /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
+    (tag, href: string) => {
+      const file = join(outDir, href);
+      const css = readFileSync(file, 'utf8');
+      if (/url\(|@import/.test(css)) return tag;
+      rmSync(file);
+      return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+    },
+  );
+  writeFileSync(page, html);
 }

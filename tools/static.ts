@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -12,10 +13,39 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.sqlite': 'application/octet-stream',
 };
 
-/** Serves a built app folder on 127.0.0.1. */
+// What a production host compresses: text and the engine's code; pictures and databases go as they are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
+
+type Encoding = 'br' | 'gzip';
+const compressed = new Map<string, { mtime: number; body: Buffer }>();
+
+function encodingFor(req: IncomingMessage): Encoding | undefined {
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
+/** The file compressed once per change, as a host's precompressed copy would be. */
+function compressedBody(file: string, encoding: Encoding): Buffer {
+  const key = `${encoding}:${file}`;
+  const mtime = statSync(file).mtimeMs;
+  const hit = compressed.get(key);
+  if (hit && hit.mtime === mtime) return hit.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(raw, { level: 9 });
+  compressed.set(key, { mtime, body });
+  return body;
+}
+
+/** Serves a built app folder on 127.0.0.1, compressed where the browser accepts it. */
 export function serveStatic(dir: string, port: number): Promise<{ server: Server; url: string }> {
   const root = normalize(dir);
   const server = createServer((req, res) => {
@@ -30,12 +60,20 @@ export function serveStatic(dir: string, port: number): Promise<{ server: Server
       res.writeHead(404).end('Not found');
       return;
     }
+    const ext = extname(file);
+    const encoding = COMPRESSIBLE.has(ext) ? encodingFor(req) : undefined;
+    const body = encoding ? compressedBody(file, encoding) : undefined;
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
-      'Cache-Control': file.endsWith('sw.js') ? 'no-cache' : 'no-cache',
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Length': body?.byteLength ?? statSync(file).size,
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      Vary: 'Accept-Encoding',
+      // Built assets carry their content's hash in their names; everything else is checked at every load.
+      'Cache-Control': /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    createReadStream(file).pipe(res);
+    if (req.method === 'HEAD') res.end();
+    else if (body) res.end(body);
+    else createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

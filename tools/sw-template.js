@@ -1,23 +1,51 @@
-/* Precaches the app and its packaged databases; serves them cache-first so the app starts offline. */
+/* Precaches the app; serves it cache-first so the app starts offline. The packaged databases live in a cache of
+   their own: the small user databases are put there now, and the database worker keeps the content database there
+   as it copies it into its storage, so that the large file is fetched and kept once. */
 const CACHE = 'orvessa-__VERSION__';
+const DATA_CACHE = 'orvessa-data';
 const FILES = __FILES__;
+const isDatabase = (path) => path.endsWith('.sqlite');
+const isContent = (path) => /_v\d+\.sqlite$/.test(path);
+
+function keepUserDatabases() {
+  return caches
+    .open(DATA_CACHE)
+    .then((cache) => cache.addAll(FILES.filter((f) => isDatabase(f) && !isContent(f))));
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(FILES.filter((f) => f !== 'index.html')))
-      .then(() => self.skipWaiting()),
+    Promise.all([
+      caches
+        .open(CACHE)
+        .then((cache) => cache.addAll(FILES.filter((f) => f !== 'index.html' && !isDatabase(f)))),
+      keepUserDatabases(),
+    ]).then(() => self.skipWaiting()),
   );
 });
+
+/** Drops the kept databases that this build no longer packages. */
+async function pruneData() {
+  const scope = self.registration.scope;
+  const packaged = new Set(FILES.filter(isDatabase).map((f) => new URL(f, scope).href));
+  const cache = await caches.open(DATA_CACHE);
+  for (const request of await cache.keys()) {
+    if (!packaged.has(request.url.split('?')[0])) await cache.delete(request);
+  }
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((keys) =>
-        Promise.all(keys.filter((k) => k.startsWith('orvessa-') && k !== CACHE).map((k) => caches.delete(k))),
+        Promise.all(
+          keys
+            .filter((k) => k.startsWith('orvessa-') && k !== CACHE && k !== DATA_CACHE)
+            .map((k) => caches.delete(k)),
+        ),
       )
+      .then(pruneData)
       .then(() => self.clients.claim()),
   );
 });
@@ -29,6 +57,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   const scope = new URL(self.registration.scope);
   if (!url.pathname.startsWith(scope.pathname)) return;
+  if (isDatabase(url.pathname)) return;
   if (request.mode === 'navigate') {
     event.respondWith(
       caches.match(new URL('./', scope).href, { cacheName: CACHE }).then((hit) => hit || fetch(request)),

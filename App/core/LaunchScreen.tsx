@@ -63,9 +63,9 @@ export function LaunchScreen(props: LaunchScreenProps) {
   useEffect(() => onLaunchError(setError), []);
   return (
     <div className="launch-screen" data-testid="launch-screen">
-      <img className="launch-background" src={Images.background} alt="" />
+      <img className="launch-background" src={Images.background} width={2000} height={900} alt="" />
       <div className="launch-section">
-        <img className="launch-logo" src={Images.logo} alt="Orvessa" />
+        <img className="launch-logo" src={Images.logo} width={600} height={200} alt="Orvessa" />
         {renderDownloadBar(props)}
         {error && (
           <div className="launch-error" role="alert">
@@ -80,7 +80,7 @@ export function LaunchScreen(props: LaunchScreenProps) {
         )}
       </div>
       <div className="launch-bottom">
-        <img className="launch-figure" src={Images.wideQuestionGuy} alt="" />
+        <img className="launch-figure" src={Images.wideQuestionGuy} width={400} height={260} alt="" />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { globalState } from './globalState';
 import logo from '../Images/logo2.png';
 import logoDark from '../Images/logo-invert2.png';
-import background from '../Images/launch-background.png';
+import background from '../Images/launch-background.webp';
 import wideQuestionGuy from '../Images/orvessa-guy.png';
 
 export const Images = { logo, logoDark, background, wideQuestionGuy } as const;

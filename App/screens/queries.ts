@@ -178,14 +178,41 @@ export function topicCountStatement(topicId: number): Statement {
 
 const unreadOf = (r: Row | undefined) => Number(r?.total2 ?? 0) - Number(r?.total ?? 0);
 
-/** The unread counts of the given topics, in one transaction. */
+/**
+ * The unread counts of several topics other than the newest list in one statement, counted as
+ * `topicCountStatement` counts them: each article row once per topic that links it, by its first reader row.
+ * A topic without articles has no row in the answer.
+ */
+export function groupedTopicCountStatement(topicIds: readonly number[]): Statement {
+  const ids = topicIds.map((id) => requireId(id, 'topic id'));
+  return {
+    sql:
+      'SELECT l.topic_id AS topic_id, COUNT(*) AS total2, COALESCE(SUM((' +
+      'SELECT f.read FROM userdata.article AS f WHERE f.ov_id = a.ov_id ORDER BY f._id LIMIT 1) = 1), 0) AS total ' +
+      'FROM (SELECT DISTINCT topic_id, article_id FROM topic_article ' +
+      `WHERE topic_id IN (${ids.map(() => '?').join(', ')})) AS l ` +
+      'JOIN article AS a ON a.ov_id = l.article_id GROUP BY l.topic_id',
+    params: ids,
+  };
+}
+
+/** The unread counts of the given topics, in one transaction: the newest list apart, the others grouped. */
 export async function topicUnreadCounts(
   db: Database,
   topicIds: readonly number[],
 ): Promise<Map<number, number>> {
-  if (topicIds.length === 0) return new Map();
-  const results = await db.transaction(topicIds.map(topicCountStatement));
-  return new Map(topicIds.map((id, k) => [id, unreadOf(results[k]?.rows[0])]));
+  const ids = topicIds.map((id) => requireId(id, 'topic id'));
+  const others = [...new Set(ids.filter((id) => id !== NEWEST_LIST))];
+  const statements: Statement[] = [];
+  if (others.length > 0) statements.push(groupedTopicCountStatement(others));
+  if (ids.includes(NEWEST_LIST)) statements.push(topicCountStatement(NEWEST_LIST));
+  if (statements.length === 0) return new Map();
+  const results = await db.transaction(statements);
+  const counts = new Map<number, number>();
+  for (const r of others.length > 0 ? (results[0]?.rows ?? []) : [])
+    counts.set(Number(r.topic_id), unreadOf(r));
+  if (ids.includes(NEWEST_LIST)) counts.set(NEWEST_LIST, unreadOf(results.at(-1)?.rows[0]));
+  return new Map(ids.map((id) => [id, counts.get(id) ?? 0]));
 }
 
 /**

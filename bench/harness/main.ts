@@ -1,6 +1,8 @@
 // The browser side of `npm run bench`: the SQLite worker adapter on the large library, opened as the app opens
 // its content.
 import { contentIndexes } from '../../App/core/schema';
+import { BrowserDocumentsFolder } from '../../App/platform/documents/browser';
+import { BrowserGunzip } from '../../App/platform/gunzip/browser';
 import { BrowserSqliteEngine } from '../../App/platform/sqlite/browser';
 import type { Database } from '../../App/platform/sqlite/port';
 import { runLists } from '../lists';
@@ -25,7 +27,16 @@ interface ChromeMemory {
 const engine = new BrowserSqliteEngine({ assetBase: new URL('./data/', location.href).href });
 const peak = { pageHeap: 0, sqliteHeap: 0 };
 
+// The steps run as the app's screens do once start-up is over: after the worker, idle for a moment, has moved the
+// read-only content from its pool file into memory. The wait follows each open and is not timed.
+const SETTLE_MS = 800;
+let justOpened = false;
+
 async function sample(): Promise<void> {
+  if (justOpened) {
+    justOpened = false;
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  }
   peak.pageHeap = Math.max(peak.pageHeap, (performance as ChromeMemory).memory?.usedJSHeapSize ?? 0);
   peak.sqliteHeap = Math.max(peak.sqliteHeap, await engine.memory());
 }
@@ -40,6 +51,7 @@ async function open(copy: boolean): Promise<Database> {
   });
   await db.attach('userdata', USER, copy ? { from: 'asset', path: 'user.sqlite' } : undefined);
   await db.transaction(userIndexStatements);
+  justOpened = true;
   return db;
 }
 
@@ -62,6 +74,28 @@ const bench = {
     );
   },
 
+  /** Unpacks the gzip library as a download is unpacked and opened: into the documents folder, then into the
+   * engine's storage. The milliseconds it took; the fetch of the gzip file is not counted. */
+  async unpack(): Promise<number> {
+    const documents = new BrowserDocumentsFolder();
+    const [gz, unpacked] = ['bench-large.sqlite.gz', 'bench-unpacked.sqlite'];
+    const response = await fetch('./data/large.sqlite.gz');
+    await documents.write(gz, response.body!);
+    const start = performance.now();
+    await new BrowserGunzip(documents).gunzip(gz, unpacked);
+    const db = await engine.open({
+      name: unpacked,
+      readOnly: true,
+      copyFrom: { from: 'documents', path: unpacked },
+    });
+    const took = performance.now() - start;
+    await db.close();
+    await engine.delete(unpacked);
+    await documents.delete(unpacked);
+    await documents.delete(gz);
+    return took;
+  },
+
   /** Copies both databases into the engine's storage (indexes included); the milliseconds it took. */
   async copy(): Promise<number> {
     const start = performance.now();
@@ -69,6 +103,19 @@ const bench = {
     await engine.delete(USER);
     await (await open(true)).close();
     return performance.now() - start;
+  },
+
+  /** The median milliseconds of a transaction that does nothing: the fixed cost of a round trip to the worker. */
+  async roundTrip(): Promise<number> {
+    const db = await open(false);
+    const times: number[] = [];
+    for (let k = 0; k < 51; k++) {
+      const start = performance.now();
+      await db.transaction([{ sql: 'SELECT 1' }]);
+      times.push(performance.now() - start);
+    }
+    await db.close();
+    return times.sort((a, b) => a - b)[25]!;
   },
 
   async run(plan: BenchPlan): Promise<BenchResult & WithSearch> {

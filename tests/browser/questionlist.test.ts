@@ -88,10 +88,12 @@ afterEach(async () => {
 const listScene = (page: Page) => scene(page, 'QuestionList');
 
 async function rowIds(list: Locator): Promise<number[]> {
-  await list.locator('[data-testid^="question-"]').first().waitFor();
-  return list
-    .locator('[data-testid^="question-"]')
-    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-testid')!.slice('question-'.length))));
+  // The rows only: the article shown beside the list on a tablet has a footer of the same prefix.
+  const rows = list.locator('.ql-list [data-testid^="question-"]');
+  await rows.first().waitFor();
+  return rows.evaluateAll((rows) =>
+    rows.map((r) => Number(r.getAttribute('data-testid')!.slice('question-'.length))),
+  );
 }
 
 /** Opens a topic's list from the home screen and answers its rows. */

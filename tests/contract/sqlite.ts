@@ -324,6 +324,21 @@ export const sqliteCases: Cases<SqliteKit> = {
       ],
       'rows of a join',
     );
+    // An engine may move an idle read-only database into memory; it answers the same, and writes still land.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await db.execute('INSERT INTO userdata.article (ov_id, read, read_time) VALUES (?, 0, 6)', [10]);
+    equal(
+      (
+        await db.execute(
+          'SELECT a.title AS title, u.read AS read FROM article a JOIN userdata.article u ON u.ov_id = a.ov_id ORDER BY a.ov_id',
+        )
+      ).rows,
+      [
+        { title: 'First', read: 0 },
+        { title: 'Third', read: 1 },
+      ],
+      'rows of a join after a pause',
+    );
     const twin = await engine.open({ name, readOnly: true });
     equal(await count(twin, 'article'), 3, 'a second read-only connection');
     await db.close();
@@ -331,9 +346,12 @@ export const sqliteCases: Cases<SqliteKit> = {
 
     const userDb = await engine.open({ name: userName });
     equal(
-      (await userDb.execute('SELECT ov_id, read FROM article')).rows,
-      [{ ov_id: 30, read: 1 }],
-      'the written user row',
+      (await userDb.execute('SELECT ov_id, read FROM article ORDER BY ov_id')).rows,
+      [
+        { ov_id: 10, read: 0 },
+        { ov_id: 30, read: 1 },
+      ],
+      'the written user rows',
     );
     await userDb.close();
   },

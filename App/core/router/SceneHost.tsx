@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { globalState } from '../globalState';
 import { localization, pageLanguage } from '../localization';
 import { currentTheme } from '../theme';
@@ -20,9 +20,11 @@ function Scene({
   router: SceneRouter;
 }) {
   // The drawer scene shows the home list with the side menu beside it.
-  const Component: SceneComponent | undefined =
-    entry.key === 'drawerMenu' ? sceneFor('HomeTopicList') : sceneFor(entry.key);
-  const Menu = entry.key === 'drawerMenu' ? sceneFor('drawerMenu') : undefined;
+  // Chosen when the scene is mounted: a scene whose code arrives later keeps the component it was drawn with.
+  const [Component] = useState<SceneComponent | undefined>(() =>
+    entry.key === 'drawerMenu' ? sceneFor('HomeTopicList') : sceneFor(entry.key),
+  );
+  const [Menu] = useState(() => (entry.key === 'drawerMenu' ? sceneFor('drawerMenu') : undefined));
   const state = router.getState();
   return (
     <section
@@ -32,7 +34,9 @@ function Scene({
       inert={!active}
     >
       {Component ? (
-        <Component props={entry.props} refreshes={entry.refreshes} active={active} router={router} />
+        <Suspense fallback={null}>
+          <Component props={entry.props} refreshes={entry.refreshes} active={active} router={router} />
+        </Suspense>
       ) : null}
       {Menu && (
         <>

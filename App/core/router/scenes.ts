@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { SceneKey, SceneProps } from './navigation';
 import type { SceneRouter } from './router';
 
@@ -22,4 +22,39 @@ export function registerScene(key: SceneKey, component: SceneComponent): void {
 
 export function sceneFor(key: SceneKey): SceneComponent | undefined {
   return registry.get(key);
+}
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A scene whose code loads apart from the start-up bundle: when it is first drawn, or when `preloadScenes` asks.
+ * Once loaded, the scene is registered as itself, so that later draws do not wait.
+ */
+export function lazyScene<K extends string>(
+  load: () => Promise<Record<K, SceneComponent>>,
+  name: K,
+  key?: SceneKey,
+): SceneComponent {
+  let loading: Promise<SceneComponent> | undefined;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      const component = module[name];
+      if (key) registerScene(key, component);
+      return component;
+    }));
+  loaders.push(once);
+  return lazy(async (): Promise<{ default: SceneComponent }> => ({ default: await once() }));
+}
+
+/** Registers a lazily loaded scene whose module exports its component under the scene's key. */
+export function registerLazyScene<K extends SceneKey>(
+  key: K,
+  load: () => Promise<Record<K, SceneComponent>>,
+): void {
+  registerScene(key, lazyScene(load, key, key));
+}
+
+/** Loads every lazily loaded scene; start-up calls it once the page has loaded. */
+export function preloadScenes(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load().catch(() => undefined)));
 }

@@ -20,6 +20,8 @@ function isMissing(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
+
 /** The documents folder as a directory of the origin's private file system. */
 export class BrowserDocumentsFolder implements DocumentsFolder {
   private directory?: Promise<FileSystemDirectoryHandle>;
@@ -69,13 +71,29 @@ export class BrowserDocumentsFolder implements DocumentsFolder {
     try {
       const writable = await temp.createWritable();
       const reader = data.getReader();
+      // Each write is a round trip to the file system: small chunks are gathered into a few large writes.
+      const batch = new Uint8Array(WRITE_BATCH_BYTES);
+      let filled = 0;
+      const flush = async () => {
+        if (filled === 0) return;
+        await writable.write(batch.subarray(0, filled));
+        filled = 0;
+      };
       try {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          await writable.write(value as Uint8Array<ArrayBuffer>);
           written += value.byteLength;
+          if (value.byteLength >= WRITE_BATCH_BYTES / 2) {
+            await flush();
+            await writable.write(value as Uint8Array<ArrayBuffer>);
+            continue;
+          }
+          if (filled + value.byteLength > WRITE_BATCH_BYTES) await flush();
+          batch.set(value, filled);
+          filled += value.byteLength;
         }
+        await flush();
         await writable.close();
       } catch (error) {
         await reader.cancel(error).catch(() => undefined);

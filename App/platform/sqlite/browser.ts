@@ -40,6 +40,11 @@ export class BrowserSqliteEngine implements SqliteEngine {
     this.documentsDirectory = options.documentsDirectory ?? documentsDirectoryName;
   }
 
+  /** Starts the worker, which starts the engine and opens its storage, before the first request needs them. */
+  warm(): void {
+    this.start();
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });

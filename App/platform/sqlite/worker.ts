@@ -5,6 +5,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { fetchPackaged, forgetPackaged } from './packaged';
 import { PREPARED_MARK, type ResultSet, type Row, type SqlValue, type Statement } from './port';
 
 /** Where a database is copied from: a URL, or a file of an OPFS directory. */
@@ -46,6 +47,8 @@ export const POOL_NAME = 'app-sahpool';
 const POOL_DIRECTORY = '.app-sahpool';
 const SCHEMA = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const SPARE_SLOTS = 6;
+/** The page cache of a read-only database, in KiB: the home screen's pages and more stay in it. */
+const READ_ONLY_CACHE_KB = 16384;
 
 interface Image {
   pointer: number;
@@ -56,14 +59,17 @@ interface Image {
 interface Connection {
   db: WasmDatabase;
   name: string;
+  readOnly: boolean;
+  /** The in-memory copy the connection reads once it has moved off its pool file. */
   image?: Image;
 }
+
+// In-memory copies of databases opened read-only, shared by the connections on them.
+const images = new Map<string, Image>();
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: SAHPoolUtil | undefined;
 const connections = new Map<number, Connection>();
-// In-memory copies of databases opened read-only, shared by the connections on them.
-const images = new Map<string, Image>();
 let nextConnection = 1;
 
 function fail(name: string, message: string): never {
@@ -97,7 +103,18 @@ async function engine(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
-async function getPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
+let installing: Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+
+/** The engine and its pool; one installation at a time, and a failed one is tried again by the next request. */
+function getPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
+  installing ??= installPool().catch((error: unknown) => {
+    installing = undefined;
+    throw error;
+  });
+  return installing;
+}
+
+async function installPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
   const s = await engine();
   if (pool) return { s, pool };
   // Access handles are exclusive: right after a reload the previous page may still hold them for a moment.
@@ -148,8 +165,11 @@ function openConnection(s: Sqlite3Static, filename: string): WasmDatabase {
 
 async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Promise<void> {
   let reader: ReadableStreamDefaultReader<Uint8Array>;
+  let kept = Promise.resolve();
   if (source.kind === 'url') {
-    const response = await fetch(source.url, { cache: 'no-store' });
+    const packaged = await fetchPackaged(source.url);
+    kept = packaged.kept;
+    const response = packaged.response;
     if (!response.ok || !response.body) {
       await response.body?.cancel();
       fail('Error', `Cannot copy ${name} from ${source.url}: status ${response.status}`);
@@ -174,8 +194,11 @@ async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Pro
     });
   } catch (error) {
     await reader.cancel().catch(() => undefined);
+    if (source.kind === 'url') await kept.then(() => forgetPackaged(source.url));
     throw error;
   }
+  // The kept copy finishes on its own: the first start does not wait for it.
+  void kept;
 }
 
 function drop(p: SAHPoolUtil, name: string): void {
@@ -243,15 +266,22 @@ async function ensure(
   }
 }
 
-function loadImage(s: Sqlite3Static, p: SAHPoolUtil, name: string): Image {
+/** The whole database as the engine reads it, copied once into the engine's memory without a copy in between. */
+function loadImage(s: Sqlite3Static, db: WasmDatabase, name: string): Image {
   const cached = images.get(name);
   if (cached) return cached;
-  // One read of the whole file: page by page through the pool is many times slower for cold data.
-  const bytes = p.exportFile(poolPath(name));
-  const pointer = s.wasm.allocFromTypedArray(bytes) as number;
-  const image = { pointer, size: bytes.byteLength, users: 0 };
-  images.set(name, image);
-  return image;
+  const { wasm } = s;
+  const stack = wasm.pstack.pointer;
+  try {
+    const size = wasm.pstack.alloc(8) as number;
+    const pointer = s.capi.sqlite3_serialize(db, 'main', size, 0) as number;
+    if (!pointer) fail('Error', `Cannot load ${name} into memory`);
+    const image = { pointer, size: Number(wasm.peek(size, 'i64')), users: 0 };
+    images.set(name, image);
+    return image;
+  } finally {
+    wasm.pstack.restore(stack);
+  }
 }
 
 function release(s: Sqlite3Static, image: Image): void {
@@ -259,6 +289,43 @@ function release(s: Sqlite3Static, image: Image): void {
   if (image.users > 0) return;
   for (const [name, cached] of images) if (cached === image) images.delete(name);
   s.wasm.dealloc(image.pointer);
+}
+
+/**
+ * Moves a read-only connection from its pool file to an in-memory copy, with the same databases attached: whole-text
+ * scans run several times faster from memory. Done while the worker is idle, after the first screen has drawn.
+ */
+function moveIntoMemory(s: Sqlite3Static, entry: Connection): void {
+  const image = loadImage(s, entry.db, entry.name);
+  const db = openConnection(s, ':memory:');
+  try {
+    const rc = s.capi.sqlite3_deserialize(
+      db,
+      'main',
+      image.pointer,
+      image.size,
+      image.size,
+      s.capi.SQLITE_DESERIALIZE_READONLY,
+    );
+    if (rc !== 0) fail('Error', `Cannot load ${entry.name} into memory: ${s.capi.sqlite3_js_rc_str(rc)}`);
+    const list = entry.db.selectObjects('PRAGMA database_list') as { name: string; file: string }[];
+    for (const attached of list) {
+      if (attached.name === 'main' || attached.name === 'temp') continue;
+      db.exec({
+        sql: 'ATTACH ? AS ?',
+        bind: [`file:${encodeURIComponent(attached.file)}?vfs=${POOL_NAME}`, checkSchema(attached.name)],
+      });
+      db.exec(`PRAGMA "${attached.name}".journal_mode = PERSIST`);
+    }
+  } catch (error) {
+    db.close();
+    if (image.users === 0) release(s, { ...image, users: 1 });
+    throw error;
+  }
+  image.users++;
+  entry.db.close();
+  entry.db = db;
+  entry.image = image;
 }
 
 function connection(id: number): Connection {
@@ -313,27 +380,16 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
   async open({ name, source, readOnly, prepare }) {
     const { s, pool: p } = await getPool();
     await ensure(s, p, name, source, prepare);
-    let entry: Connection;
+    // Read-only content is read from its pool file through a page cache of its own, never copied whole into
+    // memory: the home screen draws without waiting for the file, and the library is not held twice.
+    const db = openConnection(s, readOnly ? `${poolUri(name)}&mode=ro` : poolUri(name));
     if (readOnly) {
-      const image = loadImage(s, p, name);
-      const db = openConnection(s, ':memory:');
-      const rc = s.capi.sqlite3_deserialize(
-        db,
-        'main',
-        image.pointer,
-        image.size,
-        image.size,
-        s.capi.SQLITE_DESERIALIZE_READONLY,
-      );
-      if (rc !== 0) {
-        db.close();
-        fail('Error', `Cannot load ${name} into memory: ${s.capi.sqlite3_js_rc_str(rc)}`);
-      }
-      image.users++;
-      entry = { db, name, image };
-    } else {
-      entry = { db: openConnection(s, poolUri(name)), name };
+      // Nothing else writes the file while this worker holds the pool, so the cache need not be checked against
+      // the file at every transaction: an exclusive lock keeps it warm.
+      db.exec(`PRAGMA main.cache_size = -${READ_ONLY_CACHE_KB}`);
+      db.exec('PRAGMA main.locking_mode = EXCLUSIVE');
     }
+    const entry: Connection = { db, name, readOnly };
     const id = nextConnection++;
     connections.set(id, entry);
     return id;
@@ -350,6 +406,15 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
     // Connections still on the file would use a pool slot that is about to be handed to another name.
     for (const [id, entry] of connections) {
       if (entry.name === name && !entry.image) {
+        // A read-only connection keeps what it reads: it moves into memory before its file goes.
+        if (entry.readOnly) {
+          try {
+            moveIntoMemory(s, entry);
+            continue;
+          } catch (error) {
+            console.warn('database could not be kept in memory', error);
+          }
+        }
         entry.db.close();
         connections.delete(id);
         continue;
@@ -421,10 +486,40 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerMessage>) => void): void;
 };
 
-let chain: Promise<void> = Promise.resolve();
+// The engine and its storage start with the worker, while the page is still drawing its first scene.
+let chain: Promise<void> = getPool().then(
+  () => undefined,
+  () => undefined,
+);
+
+// Read-only connections move into memory once no request has come for a while.
+const IDLE_MS = 500;
+let idle: ReturnType<typeof setTimeout> | undefined;
+let pending = 0;
+
+function whenIdle(): void {
+  clearTimeout(idle);
+  idle = setTimeout(() => {
+    if (pending > 0) return;
+    chain = chain.then(async () => {
+      const s = await engine();
+      for (const entry of connections.values()) {
+        if (!entry.readOnly || entry.image) continue;
+        try {
+          moveIntoMemory(s, entry);
+        } catch (error) {
+          // The connection stays on its pool file, which serves every query, only more slowly.
+          console.warn('database stays on its file', error);
+        }
+      }
+    });
+  }, IDLE_MS);
+}
 
 scope.addEventListener('message', (event) => {
   const { id, op, ...request } = event.data;
+  pending++;
+  clearTimeout(idle);
   chain = chain.then(async () => {
     try {
       const handler = handlers[op] as (request: unknown) => Promise<unknown>;
@@ -432,6 +527,8 @@ scope.addEventListener('message', (event) => {
     } catch (error) {
       const { name = 'Error', message = String(error) } = (error ?? {}) as Partial<Error>;
       scope.postMessage({ id, ok: false, error: { name, message } });
+    } finally {
+      if (--pending === 0) whenIdle();
     }
   });
 });

@@ -54,6 +54,8 @@ export function DrawerMenu({ router }: SceneComponentProps) {
         <img
           className="drawer-menu-logo"
           src={globalState.night ? Images.logoDark : Images.logo}
+          width={600}
+          height={200}
           alt={lookup('app_name')}
         />
       </div>
