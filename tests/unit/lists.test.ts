@@ -1,12 +1,7 @@
 // The statements of the favourites, recently viewed and latest-audio lists on a small library whose every row
 // is known here, and the latest-videos page built from feed replies.
-import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentIndexes, contentSchema, userIndexes, userSchema } from '../../App/core/schema';
-import { NodeSqliteEngine } from '../../App/platform/sqlite/node';
+import { openFixture, type Fixture } from './fixtureDb';
 import type { Database } from '../../App/platform/sqlite/port';
 import { selectAudios } from '../../App/screens/AudiosScreen/audiosQueries';
 import {
@@ -72,44 +67,28 @@ const library = {
   ],
 };
 
-let root: string;
+let fixture: Fixture;
 let db: Database;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'orvessa-lists-'));
-  const content = new BetterSqlite3(join(root, 'content.sqlite'));
-  for (const s of [...contentSchema, ...contentIndexes]) content.exec(s);
-  const ins = (sql: string, rows: unknown[][]) => {
-    const p = content.prepare(sql);
-    for (const r of rows) p.run(...r);
-  };
-  ins('INSERT INTO topic (ov_id, title, sort_order) VALUES (?, ?, ?)', library.topics);
-  ins('INSERT INTO subtopic (ov_id, topic_id, title, sort_order) VALUES (?, ?, ?, 1)', library.subtopics);
-  ins("INSERT INTO article (ov_id, title, audio_url, text) VALUES (?, ?, ?, '')", library.articles);
-  ins('INSERT INTO topic_article (topic_id, article_id, sort_order) VALUES (?, ?, ?)', library.topicLinks);
-  ins(
-    'INSERT INTO subtopic_article (subtopic_id, article_id, sort_order) VALUES (?, ?, ?)',
-    library.subtopicLinks,
+  fixture = await openFixture(
+    'lists',
+    [
+      ['INSERT INTO topic (ov_id, title, sort_order) VALUES (?, ?, ?)', library.topics],
+      ['INSERT INTO subtopic (ov_id, topic_id, title, sort_order) VALUES (?, ?, ?, 1)', library.subtopics],
+      ["INSERT INTO article (ov_id, title, audio_url, text) VALUES (?, ?, ?, '')", library.articles],
+      ['INSERT INTO topic_article (topic_id, article_id, sort_order) VALUES (?, ?, ?)', library.topicLinks],
+      [
+        'INSERT INTO subtopic_article (subtopic_id, article_id, sort_order) VALUES (?, ?, ?)',
+        library.subtopicLinks,
+      ],
+    ],
+    library.userRows,
   );
-  content.close();
-  const user = new BetterSqlite3(join(root, 'user.sqlite'));
-  for (const s of [...userSchema, ...userIndexes]) user.exec(s);
-  const p = user.prepare('INSERT INTO article (_id, ov_id, read, read_time) VALUES (?, ?, ?, ?)');
-  for (const r of library.userRows) p.run(...r);
-  user.close();
-  const engine = new NodeSqliteEngine({
-    storageDirectory: root,
-    assetsDirectory: root,
-    documentsDirectory: root,
-  });
-  db = await engine.open({ name: 'content.sqlite' });
-  await db.attach('userdata', 'user.sqlite');
+  db = fixture.db;
 });
 
-afterAll(async () => {
-  await db?.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => fixture?.close());
 
 // Sorted oldest first: 4 (bare id, 2001), 3, 1, 5, 2, 3 again, 9; 6 is removed and the last id is no integer.
 const favorites = [

@@ -1,11 +1,6 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentIndexes, contentSchema, userIndexes, userSchema } from '../../App/core/schema';
+import { openFixture, type Fixture } from './fixtureDb';
 import type { Database } from '../../App/platform/sqlite/port';
-import { NodeSqliteEngine } from '../../App/platform/sqlite/node';
 import {
   selectSubtopics,
   subtopicCountStatement,
@@ -59,46 +54,30 @@ function expected(subtopicId: number): number {
   return unread;
 }
 
-let root: string;
+let fixture: Fixture;
 let db: Database;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'orvessa-subtopics-'));
-  const content = new BetterSqlite3(join(root, 'content.sqlite'));
-  for (const s of [...contentSchema, ...contentIndexes]) content.exec(s);
-  const ins = (sql: string, rows: unknown[][]) => {
-    const p = content.prepare(sql);
-    for (const r of rows) p.run(...r);
-  };
-  ins('INSERT INTO topic (ov_id, title, sort_order) VALUES (?, ?, ?)', [
-    [3, 'Three', 1],
-    [4, 'Four', 2],
-  ]);
-  ins('INSERT INTO subtopic (ov_id, topic_id, title, sort_order) VALUES (?, ?, ?, ?)', subtopics);
-  ins(
-    "INSERT INTO article (ov_id, title, text) VALUES (?, ?, '')",
-    articles.map((a) => [a, `A${a}`]),
+  fixture = await openFixture(
+    'subtopics',
+    [
+      [
+        'INSERT INTO topic (ov_id, title, sort_order) VALUES (?, ?, ?)',
+        [
+          [3, 'Three', 1],
+          [4, 'Four', 2],
+        ],
+      ],
+      ['INSERT INTO subtopic (ov_id, topic_id, title, sort_order) VALUES (?, ?, ?, ?)', subtopics],
+      ["INSERT INTO article (ov_id, title, text) VALUES (?, ?, '')", articles.map((a) => [a, `A${a}`])],
+      ['INSERT INTO subtopic_article (subtopic_id, article_id, sort_order) VALUES (?, ?, 1)', links],
+    ],
+    userRows,
   );
-  ins('INSERT INTO subtopic_article (subtopic_id, article_id, sort_order) VALUES (?, ?, 1)', links);
-  content.close();
-  const user = new BetterSqlite3(join(root, 'user.sqlite'));
-  for (const s of [...userSchema, ...userIndexes]) user.exec(s);
-  const p = user.prepare('INSERT INTO article (_id, ov_id, read, read_time) VALUES (?, ?, ?, ?)');
-  for (const r of userRows) p.run(...r);
-  user.close();
-  const engine = new NodeSqliteEngine({
-    storageDirectory: root,
-    assetsDirectory: root,
-    documentsDirectory: root,
-  });
-  db = await engine.open({ name: 'content.sqlite' });
-  await db.attach('userdata', 'user.sqlite');
+  db = fixture.db;
 });
 
-afterAll(async () => {
-  await db?.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => fixture?.close());
 
 describe('subtopic list statements', () => {
   it('lists a topic’s subtopics by position, then title, with stored titles', async () => {
