@@ -14,6 +14,7 @@ import { Spinner } from '../HomeTopicList/Spinner';
 import { AskHeader } from './AskHeader';
 import { AGES, checkAvailability, GENDERS, isValidEmail, LOCATIONS, submitQuestion } from './ask';
 import './AskScreen.css';
+import { useAlive } from '../../core/ui/useAlive';
 
 /** The same in every language. */
 export const ERROR_TITLE = 'Error submitting question';
@@ -91,7 +92,7 @@ export function AskScreen({ props, router }: SceneComponentProps) {
   const [success, setSuccess] = useState(false);
   const [error, setError] = useState(false);
   const [errorMsg, setErrorMsg] = useState('');
-  const alive = useRef(true);
+  const alive = useAlive();
   const constructed = useRef(false);
 
   const trySubmittingQuestionData = useCallback(() => {
@@ -107,13 +108,6 @@ export function AskScreen({ props, router }: SceneComponentProps) {
       }
     });
   }, [sent]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (constructed.current) return;

@@ -19,6 +19,7 @@ import { HeaderIconButton, Icon, LauncherIcon, type IconName } from './icons';
 import { isWide, logView, openDonationPage, windowWidth } from './shared';
 import { Spinner } from './Spinner';
 import './HomeTopicList.css';
+import { useAlive } from '../../core/ui/useAlive';
 
 export interface TopicRow {
   /** Decoded once its count has arrived. */
@@ -65,7 +66,7 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
   const rows = useRef<TopicRow[]>([]);
   const constructed = useRef(false);
   const seenRefreshes = useRef(refreshes);
-  const alive = useRef(true);
+  const alive = useAlive();
   const picture = useRef<HTMLDivElement>(null);
 
   const publish = useCallback(() => {
@@ -91,13 +92,6 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
     },
     [publish],
   );
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Construction: analytics, flags, the topic load and the automatic content update.
   useEffect(() => {

@@ -25,6 +25,7 @@ import { chooseArticle, loadForView, type ArticleView } from './articleQueries';
 import { beginNewContent, FOLLOW_MESSAGE, followOrOpen, framedPage, readNavigateMessage } from './linkPolicy';
 import { QuestionFooter } from './QuestionFooter';
 import './QuestionAnswer.css';
+import { useAlive } from '../../core/ui/useAlive';
 
 export interface QuestionAnswerContentProps {
   ovId?: number | string | null;
@@ -149,14 +150,7 @@ export function QuestionAnswerContent({
   const [view, setView] = useState<ArticleView>({ kind: 'loading' });
   const chain = useRef<Promise<void>>(Promise.resolve());
   const last = useRef<readonly unknown[] | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const choice = chooseArticle(ovId, selected);
   const trigger = [ovId, reload, random, selected, choice] as const;

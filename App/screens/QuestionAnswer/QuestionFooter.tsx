@@ -7,6 +7,7 @@ import { platform } from '../../core/platform';
 import { IDLE_ITEM, toggleItem, trackFor, type ItemPlayState, type PlayItem } from '../../core/playback';
 import { settingsStore } from '../../core/store';
 import './QuestionFooter.css';
+import { useAlive } from '../../core/ui/useAlive';
 
 /** How long the share button shows that the address was copied. */
 const COPIED_MS = 2000;
@@ -57,14 +58,7 @@ export function QuestionFooter() {
   const favoriteRef = useRef(false);
   /** Taps since the footer was made: a list read started before a tap no longer tells the truth. */
   const taps = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const setBookmark = useCallback((value: boolean) => {
     favoriteRef.current = value;

@@ -31,6 +31,7 @@ import { QuestionAnswerContent } from '../QuestionAnswer/QuestionAnswerContent';
 import { QuestionFooter } from '../QuestionAnswer/QuestionFooter';
 import { PopupMenu } from './PopupMenu';
 import './QuestionList.css';
+import { useAlive } from '../../core/ui/useAlive';
 
 /** The list's width beside the article on a wide window. */
 export const WIDE_LIST_WIDTH = 295;
@@ -74,7 +75,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
   propsRef.current = props;
   const constructed = useRef(false);
   const seenRefreshes = useRef(refreshes);
-  const alive = useRef(true);
+  const alive = useAlive();
   // What a tap does once the row has been drawn as read.
   const afterRedraw = useRef<(() => void) | null>(null);
   const wide = isWide();
@@ -115,13 +116,6 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
       if (alive.current) setShowSpinner(false);
     }
   }, [updateCurArticle]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Construction: reset the reload flags, log the view, load the rows.
   useEffect(() => {

@@ -20,6 +20,7 @@ import { buildQuery, runSearch, searchStatement } from '../search';
 import { decodeEntities } from '../text';
 import { _addTermToHistory, clearHistory, loadHistory } from './history';
 import './SearchScreen.css';
+import { useAlive } from '../../core/ui/useAlive';
 
 /** A row of the list: an article, or a past term (id -1). */
 export interface SearchItem {
@@ -62,7 +63,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
   const [notice, setNotice] = useState('');
   // Completed searches, for whoever waits on one.
   const [completed, setCompleted] = useState(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   // Each search takes a number; an answer that a newer search has overtaken is dropped.
   const latest = useRef(0);
   const constructed = useRef(false);
@@ -99,13 +100,6 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
       platform().log(`SQL Error: ${errorText(error)}`);
       finish([]);
     }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   useEffect(() => {

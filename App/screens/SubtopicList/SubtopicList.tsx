@@ -20,6 +20,7 @@ import { requireId, selectSubtopics, subtopicUnreadCount } from '../queries';
 import { QuestionFooter } from '../QuestionAnswer/QuestionFooter';
 import { decodeEntities } from '../text';
 import './SubtopicList.css';
+import { useAlive } from '../../core/ui/useAlive';
 
 export interface SubtopicRow {
   /** As stored until the row is first counted, then decoded. */
@@ -67,7 +68,7 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
   propsRef.current = props;
   const constructed = useRef(false);
   const seenRefreshes = useRef(refreshes);
-  const alive = useRef(true);
+  const alive = useAlive();
   const wide = isWide();
 
   const publish = useCallback(() => {
@@ -103,13 +104,6 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
       ),
     );
   }, [publish]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Construction: clear the question list's reload flags, log the view, load the rows.
   useEffect(() => {
