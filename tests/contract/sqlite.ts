@@ -259,6 +259,16 @@ export const sqliteCases: Cases<SqliteKit> = {
       [{ title: 'First' }],
       'a title after the rollback',
     );
+    // A statement that prepares but fails while it runs.
+    await rejects(
+      db.transaction([
+        { sql: 'INSERT INTO article (ov_id, title) VALUES (?, ?)', params: [40, 'Fourth'] },
+        { sql: 'SELECT abs(-9223372036854775807 - 1) AS n' },
+      ]),
+      'the transaction failing while it runs',
+      /integer overflow/,
+    );
+    equal(await count(db, 'article'), 3, 'rows after a failure while running');
     const [inserted] = await db.transaction([
       { sql: 'INSERT INTO article (ov_id, title) VALUES (?, ?)', params: [40, 'Fourth'] },
     ]);

@@ -334,43 +334,62 @@ function connection(id: number): Connection {
 
 const utf8 = new TextDecoder();
 
-/** One column of the current row, read with the engine's own calls: the wrapper's checks cost more than the query. */
-function column(s: Sqlite3Static, pointer: number, i: number): SqlValue {
+/** The engine's own exports for the calls made per row and per column. */
+interface RowCalls {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, col: number): number;
+  sqlite3_column_double(stmt: number, col: number): number;
+  sqlite3_column_text(stmt: number, col: number): number;
+  sqlite3_column_blob(stmt: number, col: number): number;
+  sqlite3_column_bytes(stmt: number, col: number): number;
+}
+
+/**
+ * One column of the current row, read with the engine's exports directly: the wrapped calls check and convert
+ * every argument, which for a list of a few hundred rows costs more than the query itself.
+ */
+function column(s: Sqlite3Static, raw: RowCalls, pointer: number, i: number): SqlValue {
   const { capi, wasm } = s;
-  switch (capi.sqlite3_column_type(pointer, i)) {
+  switch (raw.sqlite3_column_type(pointer, i)) {
     case capi.SQLITE_NULL:
       return null;
     case capi.SQLITE_INTEGER:
     case capi.SQLITE_FLOAT:
-      return capi.sqlite3_column_double(pointer, i);
+      return raw.sqlite3_column_double(pointer, i);
     case capi.SQLITE_TEXT: {
-      // The raw call gives the text's address; one decoder reads it straight from the engine's memory.
-      const at = (wasm.exports.sqlite3_column_text as (stmt: number, col: number) => number)(pointer, i);
-      const size = capi.sqlite3_column_bytes(pointer, i);
+      // The text's address; one decoder reads it straight from the engine's memory.
+      const at = raw.sqlite3_column_text(pointer, i);
+      const size = raw.sqlite3_column_bytes(pointer, i);
       return at ? utf8.decode(wasm.heap8u().subarray(at, at + size)) : '';
     }
     default: {
-      const at = capi.sqlite3_column_blob(pointer, i) as number;
-      const size = capi.sqlite3_column_bytes(pointer, i);
+      const at = raw.sqlite3_column_blob(pointer, i);
+      const size = raw.sqlite3_column_bytes(pointer, i);
       return at ? wasm.heap8u().slice(at, at + size) : new Uint8Array(0);
     }
   }
 }
 
 function runStatement(s: Sqlite3Static, db: WasmDatabase, { sql, params }: Statement): ResultSet {
+  const { capi } = s;
+  const raw = s.wasm.exports as unknown as RowCalls;
   const stmt = db.prepare(sql);
   try {
     if (params && params.length > 0) stmt.bind(params as SqlValue[]);
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const pointer = stmt.pointer as number;
     const rows: Row[] = [];
-    while (stmt.step()) {
+    for (;;) {
+      const rc = raw.sqlite3_step(pointer);
+      if (rc === capi.SQLITE_DONE) break;
+      // The same error the wrapped step throws.
+      if (rc !== capi.SQLITE_ROW) s.oo1.DB.checkRc(db, rc);
       const row: Row = {};
-      for (let i = 0; i < names.length; i++) row[names[i]!] = column(s, pointer, i);
+      for (let i = 0; i < names.length; i++) row[names[i]!] = column(s, raw, pointer, i);
       rows.push(row);
     }
-    const rowsAffected = s.capi.sqlite3_stmt_readonly(stmt) ? 0 : s.capi.sqlite3_changes(db);
-    return { rows, rowsAffected, insertId: Number(s.capi.sqlite3_last_insert_rowid(db)) };
+    const rowsAffected = capi.sqlite3_stmt_readonly(stmt) ? 0 : capi.sqlite3_changes(db);
+    return { rows, rowsAffected, insertId: Number(capi.sqlite3_last_insert_rowid(db)) };
   } finally {
     stmt.finalize();
   }
