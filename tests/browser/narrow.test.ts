@@ -1,7 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentLocaleTables, deviceOnlyTables } from '../../App/strings/index';
-import { home, launch, newApp, push, restartWith, scene, seedSettings, settle, start } from './app';
+import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
+import {
+  home,
+  launch,
+  newApp,
+  push,
+  restartWith,
+  scene,
+  sceneSelector,
+  seedSettings,
+  setFault,
+  settle,
+  start,
+} from './app';
 
 const NARROW = { width: 320, height: 640 };
 
@@ -27,13 +40,21 @@ function overflowing(page: Page, container: string, labels: string): Promise<Ove
     ([c, l]) => {
       const box = document.querySelector(c)!.getBoundingClientRect();
       const found: Overflow[] = [];
-      for (const el of document.querySelectorAll<HTMLElement>(`${c} ${l}`)) {
+      const name = (el: Element) => (el.classList[0] ? `.${el.classList[0]}` : el.localName);
+      for (const el of document.querySelectorAll<HTMLElement>(`${c} :is(${l})`)) {
         const r = el.getBoundingClientRect();
         const text = el.textContent ?? '';
         if (el.scrollWidth > el.clientWidth)
-          found.push({ label: l!, text, why: `${el.scrollWidth} > ${el.clientWidth}` });
+          found.push({ label: name(el), text, why: `${el.scrollWidth} > ${el.clientWidth}` });
+        // A wrapped label in a box of fixed height spills over (or under) its neighbours.
+        else if (el.scrollHeight > el.clientHeight + 1)
+          found.push({ label: name(el), text, why: `${el.scrollHeight} high > ${el.clientHeight}` });
         else if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
-          found.push({ label: l!, text, why: `${r.left}..${r.right} outside ${box.left}..${box.right}` });
+          found.push({
+            label: name(el),
+            text,
+            why: `${r.left}..${r.right} outside ${box.left}..${box.right}`,
+          });
       }
       return found;
     },
@@ -62,30 +83,128 @@ async function labelsThatOverflow(page: Page, whatsNew: string): Promise<Overflo
   return found;
 }
 
+/** The labels of a screen: its header, buttons, options and texts. */
+const LABELS =
+  '.header-title, button, label, p, span:not(:has(*)), select, .settings-heading, .popup-entry, .check-question, .search-field';
+
+/** Back home, which clears the stack. */
+async function back(page: Page): Promise<void> {
+  await push(page, 'HomeTopicList', {});
+  await home(page).waitFor();
+}
+
+const ASKED = { question: 'Why?', email: 'reader@example.org', gender: '', age: '', location: '' };
+let asked = 0;
+
+interface ScreenCase {
+  tag: string;
+  key: SceneKey;
+  props?: () => SceneProps;
+  /** What shows once the screen is ready to measure. */
+  ready: string;
+  /** Brings up a view or menu of the screen. */
+  open?: (page: Page) => Promise<void>;
+  fault?: string;
+}
+
+const click = (key: SceneKey, target: string, shown: string) => async (page: Page) => {
+  await scene(page, key).locator(target).click();
+  await scene(page, key).locator(shown).first().waitFor();
+};
+
+/** The settings, search, ask, favourites, recently viewed, audios and videos screens, each view and menu. */
+const SCREENS: ScreenCase[] = [
+  { tag: 'settings', key: 'SettingsScreen', ready: '.settings-row' },
+  { tag: 'search', key: 'SearchScreen', ready: '.search-buttons' },
+  { tag: 'ask intro', key: 'AskScreen', ready: '[data-action="proceed"]' },
+  {
+    tag: 'ask form',
+    key: 'AskScreen',
+    ready: '[data-action="proceed"]',
+    open: click('AskScreen', '[data-action="proceed"]', '[data-view="form"]'),
+  },
+  {
+    tag: 'check',
+    key: 'SearchScreen',
+    props: () => ({ askedQuestion: ASKED.question, email: ASKED.email }),
+    ready: '.search-list[data-searches="1"]',
+  },
+  {
+    tag: 'ask error',
+    key: 'AskScreen',
+    props: () => ({ submit: true, ...ASKED }),
+    ready: '[data-view="error"]',
+    fault: 'offline',
+  },
+  {
+    tag: 'ask success',
+    key: 'AskScreen',
+    // A question other than the last one asked, so that it is sent again.
+    props: () => ({ submit: true, ...ASKED, question: `${ASKED.question} ${++asked}` }),
+    ready: '[data-view="success"]',
+  },
+  {
+    tag: 'favourites menu',
+    key: 'FavoritesScreen',
+    ready: '[data-action="filter-outline"]',
+    open: click('FavoritesScreen', '[data-action="filter-outline"]', '[data-testid="favorites-order"]'),
+  },
+  { tag: 'recent', key: 'RecentScreen', ready: '.header-title' },
+  { tag: 'audios', key: 'AudiosScreen', ready: '.header-title' },
+  { tag: 'videos', key: 'VideosScreen', ready: '.header-title' },
+];
+
+/** Every label of those screens that overflows, tagged with its screen; one page goes through them all. */
+async function screensThatOverflow(page: Page): Promise<Overflow[]> {
+  const found: Overflow[] = [];
+  for (const { tag, key, props, ready, open, fault } of SCREENS) {
+    if (fault) await setFault(fault, '/admin/SubmitQuestion/Create');
+    try {
+      await push(page, key, props?.() ?? {});
+      await scene(page, key).locator(ready).first().waitFor({ timeout: 10_000 });
+    } finally {
+      if (fault) await setFault(null, '/admin/SubmitQuestion/Create');
+    }
+    await open?.(page);
+    await settle(page);
+    for (const o of await overflowing(page, sceneSelector(key), LABELS))
+      found.push({ ...o, label: `${tag} ${o.label}` });
+    await back(page);
+  }
+  return found;
+}
+
 describe('at 320 px', () => {
-  it('no label of the content locales overflows', async () => {
-    const { context, page } = await newApp(browser, { viewport: NARROW });
-    await start(page);
-    const problems: Record<string, Overflow[]> = {};
-    for (const [code, table] of Object.entries(contentLocaleTables)) {
+  describe('in the content locales, on one page', () => {
+    let app: Awaited<ReturnType<typeof newApp>>;
+    beforeAll(async () => {
+      app = await newApp(browser, { viewport: NARROW });
+      await start(app.page);
+    });
+    afterAll(() => app.context.close());
+
+    it.each(Object.keys(contentLocaleTables))('no label of %s overflows on any screen', async (code) => {
+      const { page } = app;
       await restartWith(page, { lang: 'indonesian', locale: code });
+      const table = contentLocaleTables[code]!;
       const found = await labelsThatOverflow(
         page,
         table['Whats New'] ?? contentLocaleTables.en!['Whats New']!,
       );
-      if (found.length) problems[code] = found;
-    }
-    expect(problems).toEqual({});
-    await context.close();
+      found.push(...(await screensThatOverflow(page)));
+      expect(found).toEqual([]);
+    });
   });
 
-  it.each(Object.keys(deviceOnlyTables))('no label of %s overflows', async (code) => {
+  it.each(Object.keys(deviceOnlyTables))('no label of %s overflows on any screen', async (code) => {
     const { context, page } = await newApp(browser, { viewport: NARROW, locale: code });
     await seedSettings(context, { lang: 'indonesian', locale: code });
     await start(page);
     const table = deviceOnlyTables[code]!;
     expect(await home(page).locator('.home-heading').textContent()).toBe(table.menu_array_0);
-    expect(await labelsThatOverflow(page, table['Whats New']!)).toEqual([]);
+    const found = await labelsThatOverflow(page, table['Whats New']!);
+    found.push(...(await screensThatOverflow(page)));
+    expect(found).toEqual([]);
     await context.close();
   });
 });
