@@ -2,6 +2,7 @@
 import { globalState } from './core/globalState';
 import type { Platform } from './core/platform';
 import { appRouter } from './core/RootView';
+import { settingsStore } from './core/store';
 import { currentUserForSettings, installSignIn, signInWithGoogle, signOutOfGoogle } from './core/signin';
 
 export function installTestHooks(platform: Platform): void {
@@ -9,6 +10,7 @@ export function installTestHooks(platform: Platform): void {
     platform,
     globalState,
     router: appRouter,
+    store: settingsStore,
     installSignIn,
     // Tests drive the sign-in through the page, as the settings screen's button does.
     signin: { signInWithGoogle, signOutOfGoogle, currentUserForSettings },

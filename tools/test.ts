@@ -15,10 +15,13 @@ const env = {
   VITE_TEST_HOOKS: '1',
 };
 console.log(`tests: stand-in on port ${port}`);
+// `tsx tools/test.ts -- a.test.ts` and `npm test -- a.test.ts` name the same files; a `--` left in would make
+// vitest ignore them.
+const vitestArgs = process.argv.slice(2).filter((arg, i) => !(i === 0 && arg === '--'));
 
 for (const [cmd, args] of [
   ['npm', ['run', 'build']],
-  ['npx', ['vitest', 'run', ...process.argv.slice(2)]],
+  ['npx', ['vitest', 'run', ...vitestArgs]],
 ] as const) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);

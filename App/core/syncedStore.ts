@@ -57,6 +57,11 @@ export class SyncedStore {
     return run;
   }
 
+  /** Resolves once every operation queued so far, of every key, has finished. */
+  async settled(): Promise<void> {
+    while (this.tails.size > 0) await Promise.all(this.tails.values());
+  }
+
   private parse(key: string, text: string | null, where: string): unknown {
     if (text === null) return null;
     try {

@@ -7,6 +7,7 @@ import type { Platform } from '../../App/core/platform';
 import type * as SignIn from '../../App/core/signin';
 import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
 import type { SceneRouter } from '../../App/core/router/router';
+import type { SyncedStore } from '../../App/core/syncedStore';
 import type { RecordedEvent } from '../../App/platform/analytics/console';
 import type { CrashEntry } from '../../App/platform/crash/console';
 import type { GoogleSignIn } from '../../App/platform/signin/port';
@@ -68,6 +69,7 @@ export interface Orvessa {
   signin: Pick<typeof SignIn, 'signInWithGoogle' | 'signOutOfGoogle' | 'currentUserForSettings'>;
   globalState: GlobalStateShape;
   router(): SceneRouter;
+  store(): SyncedStore;
   installSignIn(adapter: GoogleSignIn): void;
 }
 
@@ -247,9 +249,16 @@ export async function cloudList(collection: string): Promise<unknown> {
   return ((await response.json()) as { value?: unknown }).value;
 }
 
-/** What the app stored under a key of its key-value storage. */
+/** What the app stored under a key of its key-value storage, once the writes it has started are done. */
 export async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await inApp(page, ({ platform }, k) => platform.kv.get(k), key);
+  const text = await inApp(
+    page,
+    async ({ platform, store }, k) => {
+      await store().settled();
+      return platform.kv.get(k);
+    },
+    key,
+  );
   return text === null ? null : JSON.parse(text);
 }
 

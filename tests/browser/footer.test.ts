@@ -191,8 +191,12 @@ describe('recording', () => {
 
     await page.click(AUDIO);
     expect(await icon(page, AUDIO)).toBe('ios-play');
-    await page.waitForFunction(() => document.querySelector<HTMLAudioElement>('audio#app-player')?.paused);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    // The lock screen learns of the pause from the element's pause event, a moment after it stops.
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLAudioElement>('audio#app-player')?.paused &&
+        navigator.mediaSession.playbackState === 'paused',
+    );
 
     // Where playback picks up again is read at the moment it does.
     await page.evaluate(() => {

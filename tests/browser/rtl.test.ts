@@ -113,6 +113,33 @@ describe('reading direction', () => {
     await context.close();
   });
 
+  it("points the check footer's arrows away from the question in Arabic: Yes back to the right, No on to the left", async () => {
+    const { context, page } = await openReader('ar');
+    await push(page, 'SearchScreen', {
+      askedQuestion: 'doa',
+      email: 'a@b.co',
+      gender: '',
+      age: '',
+      location: '',
+    });
+    const footer = scene(page, 'SearchScreen').locator('.check-footer');
+    await footer.waitFor();
+    for (const [action, icon] of [
+      ['yes', 'arrow-back'],
+      ['no', 'arrow-forward'],
+    ])
+      expect(
+        await footer
+          .locator(`[data-action="${action}"] .icon-${icon}`)
+          .evaluate((el) => getComputedStyle(el).transform),
+        action,
+      ).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    const yes = (await footer.locator('[data-action="yes"]').boundingBox())!;
+    const no = (await footer.locator('[data-action="no"]').boundingBox())!;
+    expect(yes.x).toBeGreaterThan(no.x);
+    await context.close();
+  });
+
   it('keeps English left to right', async () => {
     const { context, page } = await openReader('en');
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([

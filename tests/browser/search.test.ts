@@ -217,11 +217,11 @@ describe('the search screen', () => {
 
 describe('screenshots', () => {
   it.each([
-    ['phone', PHONE, false],
-    ['phone', PHONE, true],
-    ['tablet', TABLET, false],
-    ['tablet', TABLET, true],
-  ] as const)('%s, night %s', async (name, viewport, night) => {
+    ['phone', false, PHONE],
+    ['phone', true, PHONE],
+    ['tablet', false, TABLET],
+    ['tablet', true, TABLET],
+  ] as const)('%s, night %s', async (name, night, viewport) => {
     const page = await start({ viewport, night });
     await openSearch(page);
     await searchFor(page, 'Apa arti doa?');

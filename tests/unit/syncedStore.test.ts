@@ -77,6 +77,30 @@ describe('SyncedStore update', () => {
   });
 });
 
+describe('SyncedStore settled', () => {
+  it('waits for every key, a failed operation and one queued while it waits', async () => {
+    const { store, kv } = setup();
+    const held: (() => void)[] = [];
+    vi.spyOn(kv, 'set').mockImplementation(
+      (key, value) => new Promise<void>((resolve) => held.push(() => (kv.data.set(key, value), resolve()))),
+    );
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    void store.save('bookmarksv1', [1]);
+    vi.spyOn(kv, 'get').mockRejectedValueOnce(new Error('storage failure'));
+    void store.update('settings', { a: 1 }).catch(() => undefined);
+    let done = false;
+    const settled = store.settled().then(() => (done = true));
+    await tick();
+    void store.save('searchhistoryv1', ['doa']);
+    held.shift()!();
+    await tick();
+    expect(done).toBe(false);
+    held.shift()!();
+    await settled;
+    expect(Object.fromEntries(kv.data)).toEqual({ bookmarksv1: '[1]', searchhistoryv1: '["doa"]' });
+  });
+});
+
 describe('SyncedStore push', () => {
   it('starts a list, appends in order, and keeps every item of concurrent pushes', async () => {
     const { store } = setup();
