@@ -15,10 +15,9 @@ import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { currentUserForSettings, signInWithGoogle, signOutOfGoogle } from '../../core/signin';
 import { GoogleButton } from '../../core/ui/GoogleButton';
-import { Header } from '../../core/ui/Header';
 import { Screen } from '../../core/ui/Screen';
 import type { SignInUser } from '../../platform/signin/port';
-import { ListBackButton } from '../HomeTopicList/icons';
+import { ListHeader } from '../HomeTopicList/ListHeader';
 import { logView } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import '../HomeTopicList/HomeTopicList.css';
@@ -470,11 +469,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
 
   return (
     <Screen name="SettingsScreen" className="settings-screen">
-      <Header
-        className="list-header"
-        left={<ListBackButton label={lookup('Back')} onPress={() => router.pop()} />}
-        center={<h1 className="header-title">{lookup('Settings')}</h1>}
-      />
+      <ListHeader title={lookup('Settings')} router={router} />
       {showSpinner ? (
         <div className="screen-body settings-busy" data-testid="settings-busy">
           <Spinner />
