@@ -16,6 +16,14 @@ import { findChromium } from '../../tools/chromium';
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 768 };
 
+/** Each size by day and at night: name, viewport, night. */
+export const SIZES_BY_DAY_AND_NIGHT = [
+  ['phone', PHONE, false],
+  ['phone', PHONE, true],
+  ['tablet', TABLET, false],
+  ['tablet', TABLET, true],
+] as const;
+
 export const appUrl = () => inject('appUrl');
 export const standInUrl = () => inject('standInUrl');
 

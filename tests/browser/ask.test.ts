@@ -5,18 +5,18 @@ import { describe, expect, it } from 'vitest';
 import en from '../../App/strings/en';
 import {
   appPerTest,
+  type AppOptions,
+  SIZES_BY_DAY_AND_NIGHT,
   stackKeys,
   events,
   globals,
   home,
   inApp,
-  PHONE,
   scene,
   setFault,
   settle,
   standInUrl,
   stored,
-  TABLET,
 } from './app';
 
 const { startApp, app } = appPerTest({ noPageErrors: true, clearFaults: true });
@@ -38,7 +38,7 @@ async function setStandIn(settings: Record<string, unknown>): Promise<void> {
   await fetch(`${standInUrl()}__control/set`, { method: 'POST', body: JSON.stringify(settings) });
 }
 
-const start = (options: { viewport?: typeof PHONE; night?: boolean } = {}) =>
+const start = (options: Pick<AppOptions, 'viewport' | 'night'> = {}) =>
   startApp({
     viewport: options.viewport,
     night: options.night,
@@ -214,12 +214,7 @@ describe('asking a question', () => {
 });
 
 describe('screenshots', () => {
-  it.each([
-    ['phone', PHONE, false],
-    ['phone', PHONE, true],
-    ['tablet', TABLET, false],
-    ['tablet', TABLET, true],
-  ] as const)('%s, night %s', async (name, viewport, night) => {
+  it.each(SIZES_BY_DAY_AND_NIGHT)('%s, night %s', async (name, viewport, night) => {
     const page = await start({ viewport, night });
     const mode = night ? 'night' : 'day';
     await openAsk(page);

@@ -1,7 +1,7 @@
 // What the tests of the list screens share: the way into a screen and the looks it is drawn in.
 import type { Page } from 'playwright-core';
 import type { SceneKey } from '../../App/core/router/navigation';
-import { PHONE, push, scene, sceneSelector, TABLET } from './app';
+import { push, scene, sceneSelector, SIZES_BY_DAY_AND_NIGHT } from './app';
 
 /** Opens the screen as the app does and waits until its first load has ended. */
 export async function openScene(page: Page, key: SceneKey): Promise<void> {
@@ -11,9 +11,6 @@ export async function openScene(page: Page, key: SceneKey): Promise<void> {
 }
 
 /** The sizes and themes every screen is looked at in: name, viewport, night. */
-export const LOOKS = [
-  ['phone-day', PHONE, false],
-  ['phone-night', PHONE, true],
-  ['tablet-day', TABLET, false],
-  ['tablet-night', TABLET, true],
-] as const;
+export const LOOKS = SIZES_BY_DAY_AND_NIGHT.map(
+  ([size, viewport, night]) => [`${size}-${night ? 'night' : 'day'}`, viewport, night] as const,
+);

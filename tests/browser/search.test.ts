@@ -6,7 +6,19 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildQuery, searchStatement } from '../../App/screens/search';
 import { decodeEntities } from '../../App/screens/text';
-import { appPerTest, events, globals, home, LIBRARY, PHONE, scene, settle, sql, stored, TABLET } from './app';
+import {
+  appPerTest,
+  type AppOptions,
+  SIZES_BY_DAY_AND_NIGHT,
+  events,
+  globals,
+  home,
+  LIBRARY,
+  scene,
+  settle,
+  sql,
+  stored,
+} from './app';
 
 const { startApp, app } = appPerTest({ noPageErrors: true });
 
@@ -28,7 +40,7 @@ function expected(value: string, locale = 'en'): { id: number; title: string }[]
   }
 }
 
-const start = (options: { viewport?: typeof PHONE; night?: boolean; locale?: string } = {}) =>
+const start = (options: Pick<AppOptions, 'viewport' | 'night'> & { locale?: string } = {}) =>
   startApp({
     viewport: options.viewport,
     night: options.night,
@@ -179,12 +191,7 @@ describe('the search screen', () => {
 });
 
 describe('screenshots', () => {
-  it.each([
-    ['phone', PHONE, false],
-    ['phone', PHONE, true],
-    ['tablet', TABLET, false],
-    ['tablet', TABLET, true],
-  ] as const)('%s, night %s', async (name, viewport, night) => {
+  it.each(SIZES_BY_DAY_AND_NIGHT)('%s, night %s', async (name, viewport, night) => {
     const page = await start({ viewport, night });
     await openSearch(page);
     await searchFor(page, 'Apa arti doa?');
