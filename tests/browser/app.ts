@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { GlobalStateShape } from '../../App/core/globalState';
 import type { Platform } from '../../App/core/platform';
 import type * as SignIn from '../../App/core/signin';
@@ -17,21 +17,32 @@ import { findChromium } from '../../tools/chromium';
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 768 };
 
+/** Each size by day and at night: name, viewport, night. */
+export const SIZES_BY_DAY_AND_NIGHT = [
+  ['phone', PHONE, false],
+  ['phone', PHONE, true],
+  ['tablet', TABLET, false],
+  ['tablet', TABLET, true],
+] as const;
+
 export const appUrl = () => inject('appUrl');
 export const standInUrl = () => inject('standInUrl');
 
-/** Headless Chromium from PATH; `args` add to the usual switches (an autoplay policy, say). */
+/** Chromium from PATH with the usual switches, and `args` added to them (an autoplay policy, say). */
+export const browserOptions = (...args: string[]) => ({
+  executablePath: findChromium(),
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    ...args,
+  ],
+});
+
+/** Headless Chromium from PATH; `args` add to the usual switches. */
 export async function launch(...args: string[]): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...args,
-    ],
-  });
+  return chromium.launch(browserOptions(...args));
 }
 
 export interface AppPage {
@@ -93,11 +104,15 @@ export const sceneSelector = (key: SceneKey) => `[data-scene="${key}"].scene-act
 export const scene = (page: Page, key: SceneKey) => page.locator(sceneSelector(key));
 export const home = (page: Page) => scene(page, 'HomeTopicList');
 
-/** Starts the app and waits for the home topics. */
-export async function start(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
+/** Starts the app (the test build, or the build at `url`) and waits for the home topics. */
+export async function start(page: Page, url?: string): Promise<void> {
+  await page.goto(url ?? appUrl());
+  // Another build starts with nothing of its own cached.
+  await homeTopics(page, url ? 60_000 : 30_000);
 }
+
+const homeTopics = (page: Page, timeout = 30_000) =>
+  home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout });
 
 /** Merges fields into the stored settings, for the next start to read. */
 export async function storeSettings(page: Page, fields: Record<string, unknown>): Promise<void> {
@@ -120,7 +135,7 @@ export async function storeValue(page: Page, key: string, value: unknown): Promi
 export async function restartWith(page: Page, fields: Record<string, unknown>): Promise<void> {
   await storeSettings(page, fields);
   await page.reload();
-  await home(page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
+  await homeTopics(page);
 }
 
 /** Settings that a fresh profile finds stored at its first start (left where an earlier version kept them). */
@@ -134,6 +149,79 @@ export async function seedSettings(
     if (!localStorage.getItem('settings') && Object.keys(s).length)
       localStorage.setItem('settings', JSON.stringify(s));
   }, settings);
+}
+
+export interface AppOptions {
+  viewport?: typeof PHONE;
+  locale?: string;
+  /** Dark colour scheme, and the night setting stored. */
+  night?: boolean;
+  /** Settings fields the fresh profile finds stored. */
+  settings?: Record<string, unknown>;
+  /** Key-value records the fresh profile finds stored, as JSON. */
+  stored?: Record<string, unknown>;
+  /** The page clock is installed before the app starts. */
+  clock?: boolean;
+  /** The Google account whose silent sign-in the stand-in grants. */
+  signedIn?: string;
+  /** Another build of the app to start. */
+  url?: string;
+}
+
+/**
+ * One browser for the file and a fresh profile for each test, closed after it. `args` add to the browser's
+ * switches; `noPageErrors` fails a test whose page threw; `clearFaults` clears the stand-in's faults around each test.
+ */
+export function appPerTest(per: { args?: string[]; noPageErrors?: boolean; clearFaults?: boolean } = {}) {
+  let browser: Browser | undefined;
+  let current: AppPage | undefined;
+  beforeAll(async () => {
+    browser = await launch(...(per.args ?? []));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (per.clearFaults) beforeEach(() => setFault(null));
+  afterEach(async () => {
+    const errors = current?.logs.filter((l) => l.startsWith('pageerror')) ?? [];
+    await current?.context.close();
+    current = undefined;
+    if (per.clearFaults) await setFault(null);
+    if (per.noPageErrors) expect(errors).toEqual([]);
+  });
+
+  /** A fresh profile, not started yet. */
+  async function open(options: Parameters<typeof newApp>[1] = {}): Promise<AppPage> {
+    current = await newApp(browser!, options);
+    return current;
+  }
+
+  /** A fresh profile with the stored values given, at its home screen. */
+  async function startApp(options: AppOptions = {}): Promise<Page> {
+    const { context, page } = await open(options);
+    // Before the stored values, which its hint must not find.
+    if (options.signedIn) await grantSilentSignIn(context, options.signedIn);
+    const settings = {
+      ...(options.stored?.settings as object),
+      ...options.settings,
+      ...(options.night ? { night: true } : {}),
+    };
+    const stored = { ...options.stored, ...(Object.keys(settings).length ? { settings } : {}) };
+    await context.addInitScript((values) => {
+      // Init scripts run in every frame; a sandboxed page has no storage to write.
+      if (window !== window.top) return;
+      for (const [key, value] of Object.entries(values))
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+    }, stored);
+    if (options.clock) await page.clock.install();
+    await start(page, options.url);
+    return page;
+  }
+
+  /** The app of the running test. */
+  const app = () => current!;
+
+  return { open, startApp, app };
 }
 
 /**
@@ -156,6 +244,15 @@ export async function grantSilentSignIn(context: BrowserContext, sub: string, em
 export async function push(page: Page, key: SceneKey, props: SceneProps): Promise<void> {
   await inApp(page, (orvessa, [k, p]) => orvessa.router().push(k, p), [key, props] as const);
 }
+
+/** The keys of the router's stack, bottom first. */
+export const stackKeys = (page: Page) =>
+  inApp(page, (orvessa) =>
+    orvessa
+      .router()
+      .getState()
+      .stack.map((e) => e.key),
+  );
 
 /** Waits for the scene's slide-in to end, so a screenshot shows the screen at rest. */
 export async function settle(page: Page): Promise<void> {

@@ -1,52 +1,21 @@
 // The article screen in the built app: the page in its sandboxed frame, the read mark, the link policy.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  appUrl,
+  appPerTest,
+  type AppOptions,
   globals,
-  home,
   inApp,
-  launch,
-  newApp,
   PHONE,
   push,
   query,
   sceneSelector,
-  seedSettings,
   TABLET,
-  type AppPage,
 } from './app';
 
-let browser: Browser;
-let app: AppPage | undefined;
+const { startApp, app } = appPerTest({ noPageErrors: true });
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.logs.filter((l) => l.startsWith('pageerror')) ?? [];
-  await app?.context.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
-
-async function start(
-  options: { night?: boolean; bible?: string; viewport?: { width: number; height: number } } = {},
-) {
-  app = await newApp(browser, { viewport: options.viewport, night: options.night });
-  const settings = {
-    ...(options.night ? { night: true } : {}),
-    ...(options.bible ? { bible: options.bible } : {}),
-  };
-  await seedSettings(app.context, settings);
-  await app.page.clock.install();
-  await app.page.goto(appUrl());
-  await home(app.page).waitFor({ timeout: 30_000 });
-  return app.page;
-}
+const start = (options: AppOptions = {}) => startApp({ ...options, clock: true });
 
 const SCREEN = sceneSelector('QuestionAnswer');
 const ARTICLE = `${SCREEN} .article-content`;
@@ -127,7 +96,7 @@ describe('reading an article', () => {
     const page = await start();
     await openArticle(page, { random: true, title: 'Random Article' });
     expect(await page.locator(`${SCREEN} [data-action="search"]`).count()).toBe(0);
-    const views = () => app!.logs.filter((l) => l.includes('view_article')).length;
+    const views = () => app().logs.filter((l) => l.includes('view_article')).length;
     await expect.poll(views).toBe(1);
     const shown = Number(await page.getAttribute(ARTICLE, 'data-article-id'));
     await expect
@@ -140,7 +109,7 @@ describe('reading an article', () => {
 
 describe('the article page', () => {
   it('shows night colours, the typeface size and the chosen translation inside the frame', async () => {
-    const page = await start({ night: true, bible: 'NIV' });
+    const page = await start({ night: true, settings: { bible: 'NIV' } });
     const { id } = await articleWithLink(page);
     const frame = await openArticle(page, { ov_id: id });
     const look = await frame.evaluate(() => {
@@ -199,7 +168,7 @@ describe('links in the page', () => {
   it('follows a link inside the frame within the grace after a draw, and opens one in a new tab after it', async () => {
     const page = await start();
     const { id } = await articleWithLink(page);
-    await app!.context.route('https://www.orvessa.example/**', (route) =>
+    await app().context.route('https://www.orvessa.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><p>Outside page</p>' }),
     );
     // With the clock held, the grace that the draw opens cannot run out.
@@ -209,13 +178,13 @@ describe('links in the page', () => {
     const href = (await link.evaluate((a) => (a as HTMLAnchorElement).href))!;
     await link.click();
     await expect.poll(() => page.frames().some((f) => f.url() === href)).toBe(true);
-    expect(app!.context.pages()).toHaveLength(1);
+    expect(app().context.pages()).toHaveLength(1);
 
     await page.click(`${SCREEN} .article-back`);
     await page.waitForSelector('[data-scene="QuestionAnswer"]', { state: 'detached' });
     frame = await openArticle(page, { ov_id: id });
     await page.clock.runFor(1000);
-    const opened = app!.context.waitForEvent('page');
+    const opened = app().context.waitForEvent('page');
     await frame.locator('a[href*="/sample/"]').first().click();
     const tab = await opened;
     expect(tab.url()).toBe(href);
@@ -225,7 +194,7 @@ describe('links in the page', () => {
     await tab.close();
 
     // A window that the page's own script opens stays inside the sandbox.
-    const popup = app!.context.waitForEvent('page');
+    const popup = app().context.waitForEvent('page');
     await frame.evaluate((url) => void window.open(url, '_blank'), href);
     const own = await popup;
     await own.waitForLoadState();
@@ -269,7 +238,7 @@ describe('a huge article', () => {
         `<ul><li>first</li>${paragraph.repeat(count)}<li id="last">last</li></ul><p id="end">Selesai</p>`,
       ] as const,
     );
-    await app!.context.route('https://www.orvessa.example/**', (route) =>
+    await app().context.route('https://www.orvessa.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><p>Outside page</p>' }),
     );
     const frame = await openArticle(page, { ov_id: id });
@@ -283,7 +252,7 @@ describe('a huge article', () => {
       })),
     ).toMatchObject({ paragraphs: count, items: 2, after: 'UL' });
     await expect.poll(async () => (await globals(page, 'openingNewContent')).openingNewContent).toBe(false);
-    const opened = app!.context.waitForEvent('page');
+    const opened = app().context.waitForEvent('page');
     await frame.locator('a[href$="/sample/big"]').last().click();
     expect((await opened).url()).toBe('https://www.orvessa.example/sample/big');
     expect(frame.url()).toBe('about:srcdoc');

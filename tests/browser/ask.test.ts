@@ -1,44 +1,25 @@
 // The ask flow against the stand-in: availability, the form's rules, the check search, and the submission with
 // the exact body the server received, its failure and its retry.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import en from '../../App/strings/en';
 import {
-  appUrl,
+  appPerTest,
+  type AppOptions,
+  SIZES_BY_DAY_AND_NIGHT,
+  stackKeys,
   events,
   globals,
   home,
   inApp,
-  launch,
-  newApp,
-  PHONE,
   scene,
-  seedSettings,
   setFault,
   settle,
   standInUrl,
   stored,
-  TABLET,
-  type AppPage,
 } from './app';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => setFault(null));
-afterEach(async () => {
-  const errors = app?.logs.filter((l) => l.startsWith('pageerror')) ?? [];
-  await app?.context.close();
-  app = undefined;
-  await setFault(null);
-  expect(errors).toEqual([]);
-});
+const { startApp, app } = appPerTest({ noPageErrors: true, clearFaults: true });
 
 interface Logged {
   method: string;
@@ -57,13 +38,12 @@ async function setStandIn(settings: Record<string, unknown>): Promise<void> {
   await fetch(`${standInUrl()}__control/set`, { method: 'POST', body: JSON.stringify(settings) });
 }
 
-async function start(options: { viewport?: typeof PHONE; night?: boolean } = {}): Promise<Page> {
-  app = await newApp(browser, { viewport: options.viewport, night: options.night });
-  await seedSettings(app.context, { lang: 'indonesian', locale: 'en', night: options.night === true });
-  await app.page.goto(appUrl());
-  await home(app.page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
-  return app.page;
-}
+const start = (options: Pick<AppOptions, 'viewport' | 'night'> = {}) =>
+  startApp({
+    viewport: options.viewport,
+    night: options.night,
+    settings: { lang: 'indonesian', locale: 'en', night: options.night === true },
+  });
 
 const ask = (page: Page) => scene(page, 'AskScreen');
 const check = (page: Page) => scene(page, 'SearchScreen');
@@ -100,14 +80,6 @@ async function alertTitle(page: Page): Promise<string> {
   await dialog.locator('button').click();
   return title;
 }
-
-const stackKeys = (page: Page) =>
-  inApp(page, (orvessa) =>
-    orvessa
-      .router()
-      .getState()
-      .stack.map((e) => e.key),
-  );
 
 const QUESTION = "Why pray? (50% ~sure) & 'always' — café";
 const encoded = encodeURIComponent(QUESTION);
@@ -190,14 +162,14 @@ describe('asking a question', () => {
 
   it('stays closed offline and where the language does not take questions', async () => {
     const page = await start();
-    await app!.context.setOffline(true);
+    await app().context.setOffline(true);
     await openAsk(page);
     expect(await view(page, 'intro').locator('.ask-strong').innerText()).toBe(en.submitQuestionUnavailable);
     expect(await ask(page).locator('[data-action="proceed"]').count()).toBe(0);
     expect(await received('/api/content/LangQuestionSubmit.json')).toEqual([]);
     await page.screenshot({ path: '/tmp/ask-intro-offline-phone-day.png' });
     await ask(page).locator('[data-action="back"]').click();
-    await app!.context.setOffline(false);
+    await app().context.setOffline(false);
 
     await setStandIn({ questionSubmit: { indonesian: 0, main: 1 } });
     await openAsk(page);
@@ -214,7 +186,7 @@ describe('asking a question', () => {
           .length === 2,
     );
     await expect
-      .poll(() => app!.logs.some((l) => l.startsWith('ISSUE CHECKING LangQuestionSubmit: ')))
+      .poll(() => app().logs.some((l) => l.startsWith('ISSUE CHECKING LangQuestionSubmit: ')))
       .toBe(true);
     expect(await ask(page).locator('[data-action="proceed"]').count()).toBe(0);
   });
@@ -242,12 +214,7 @@ describe('asking a question', () => {
 });
 
 describe('screenshots', () => {
-  it.each([
-    ['phone', PHONE, false],
-    ['phone', PHONE, true],
-    ['tablet', TABLET, false],
-    ['tablet', TABLET, true],
-  ] as const)('%s, night %s', async (name, viewport, night) => {
+  it.each(SIZES_BY_DAY_AND_NIGHT)('%s, %j, night %s', async (name, viewport, night) => {
     const page = await start({ viewport, night });
     const mode = night ? 'night' : 'day';
     await openAsk(page);

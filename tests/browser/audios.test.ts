@@ -2,10 +2,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
-import { query, sceneSelector, settle } from './app';
-import { appPerTest, LOOKS, openScene, type AppOptions } from './lists';
+import { appPerTest, type AppOptions, query, sceneSelector, settle } from './app';
+import { LOOKS, openScene } from './lists';
 
-const { startApp } = appPerTest('--autoplay-policy=no-user-gesture-required');
+const { startApp } = appPerTest({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
 const SCREEN = sceneSelector('AudiosScreen');
 

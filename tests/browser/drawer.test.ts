@@ -1,36 +1,16 @@
 // The side menu in the home screen's drawer: its entries, where they lead, and its look by day and night.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import id from '../../App/strings/id';
 import th from '../../App/strings/th';
-import { appUrl, home, inApp, launch, newApp, scene, seedSettings, settle, type AppPage } from './app';
+import { appPerTest, stackKeys, home, scene, settle } from './app';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.logs.filter((l) => l.startsWith('pageerror')) ?? [];
-  await app?.context.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const { startApp, app } = appPerTest({ noPageErrors: true });
 
 const MENU = '.drawer [data-screen="DrawerMenu"]';
 
-async function start(settings: Record<string, unknown> = {}): Promise<Page> {
-  app = await newApp(browser, { night: settings.night === true });
-  await seedSettings(app.context, settings);
-  await app.page.clock.install();
-  await app.page.goto(appUrl());
-  await home(app.page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
-  return app.page;
-}
+const start = (settings: Record<string, unknown> = {}) =>
+  startApp({ settings, night: settings.night === true, clock: true });
 
 async function openMenu(page: Page): Promise<void> {
   await home(page).locator('[data-action="menu"]').click();
@@ -39,13 +19,6 @@ async function openMenu(page: Page): Promise<void> {
 
 const entryTexts = (page: Page) => page.locator(`${MENU} .drawer-menu-entry`).allInnerTexts();
 const entry = (page: Page, name: string) => page.locator(`${MENU} [data-testid="menu-${name}"]`);
-const stackKeys = (page: Page) =>
-  inApp(page, (orvessa) =>
-    orvessa
-      .router()
-      .getState()
-      .stack.map((e) => e.key),
-  );
 
 describe('the side menu', () => {
   it('lists its entries in order in the UI language, and leaves out Ask where the locale has no ask address', async () => {
@@ -61,8 +34,7 @@ describe('the side menu', () => {
       await openMenu(page);
       const texts = table as Record<string, string>;
       expect(await entryTexts(page)).toEqual([...keys.map((k) => texts[k]), texts.Settings]);
-      await app!.context.close();
-      app = undefined;
+      await app().context.close();
     }
   });
 
@@ -116,7 +88,7 @@ describe('the side menu', () => {
   it('opens the donation page in the browser, saying it comes from android', async () => {
     const page = await start();
     await openMenu(page);
-    const [popup] = await Promise.all([app!.context.waitForEvent('page'), entry(page, 'support').click()]);
+    const [popup] = await Promise.all([app().context.waitForEvent('page'), entry(page, 'support').click()]);
     expect(popup.url()).toMatch(/\/for\/[^/?]+\?from=android$/);
     await popup.close();
   });
@@ -136,8 +108,7 @@ describe('the side menu', () => {
       expect(Math.round((await logo.boundingBox())!.width)).toBe(260);
       await settle(page);
       await page.screenshot({ path: `/tmp/orvessa-drawer-phone-${night ? 'night' : 'day'}.png` });
-      await app!.context.close();
-      app = undefined;
+      await app().context.close();
     }
   });
 });

@@ -2,21 +2,19 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../tools/chromium';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  appPerTest,
+  browserOptions,
   home,
   inApp,
-  launch,
-  newApp,
   PHONE,
   push,
   query,
   sceneSelector,
   start,
   stored,
-  type AppPage,
 } from './app';
 
 const FAVORITE = `${sceneSelector('QuestionAnswer')} .question-footer .footer-favorite`;
@@ -35,13 +33,7 @@ describe('a killed browser', () => {
   let context: BrowserContext | undefined;
   const open = () =>
     chromium.launchPersistentContext(dir, {
-      executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      ...browserOptions(),
       viewport: PHONE,
       locale: 'en-US',
       timezoneId: 'Asia/Jakarta',
@@ -94,18 +86,7 @@ describe('a killed browser', () => {
 });
 
 describe('values an earlier version kept in localStorage', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const { open, startApp } = appPerTest();
 
   const OLD = {
     settings: JSON.stringify({ night: true, lang: 'indonesian', order: '1', lastOpen: 1700000000 }),
@@ -115,8 +96,7 @@ describe('values an earlier version kept in localStorage', () => {
   };
 
   it('move over once, whole, and what this version writes wins over them', async () => {
-    app = await newApp(browser);
-    const { page, context } = app;
+    const { page, context } = await open();
     await context.addInitScript((old) => {
       if (window !== window.top || localStorage.length) return;
       for (const [k, v] of Object.entries(old)) localStorage.setItem(k, v);
@@ -145,9 +125,7 @@ describe('values an earlier version kept in localStorage', () => {
   });
 
   it('keep writes of one key in the order they were made, across a restart', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     await inApp(page, ({ platform }) =>
       Promise.all([
         platform.kv.set('probe', '"1"'),

@@ -1,23 +1,17 @@
 // The favourites' cloud copy in the built app, against the stand-in's document service: the start-up
 // sync merges both copies, a favourite added in the footer reaches both, and an offline cloud loses nothing.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  appUrl,
+  appPerTest,
   cloudList,
-  grantSilentSignIn,
-  home,
-  launch,
-  newApp,
   push,
   readLibrary,
   sceneSelector,
-  seedSettings,
   setFault,
   standInRequests,
   standInUrl,
   stored,
-  type AppPage,
 } from './app';
 
 const ACCOUNT = 'acct-7';
@@ -26,23 +20,8 @@ const CONTROL = () => `${standInUrl()}__control/cloud/${encodeURIComponent(COLLE
 
 const FAVORITE = `${sceneSelector('QuestionAnswer')} .question-footer .footer-favorite`;
 
-let browser: Browser;
-let app: AppPage | undefined;
-let ids: number[];
-
-beforeAll(async () => {
-  browser = await launch();
-  ids = [...readLibrary().titles.keys()].sort((a, b) => a - b);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => setFault(null));
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await setFault(null);
-});
+const { startApp } = appPerTest({ clearFaults: true });
+const ids = [...readLibrary().titles.keys()].sort((a, b) => a - b);
 
 const accountList = () => cloudList(COLLECTION);
 
@@ -65,23 +44,9 @@ async function clearFault(match: string): Promise<void> {
   if (!response.ok) throw new Error(`stand-in control failed: ${response.status}`);
 }
 
-async function seedFavorites(context: BrowserContext, list: string[]): Promise<void> {
-  await context.addInitScript((l) => {
-    if (window !== window.top) return;
-    if (!localStorage.getItem('bookmarksv1')) localStorage.setItem('bookmarksv1', JSON.stringify(l));
-  }, list);
-}
-
 /** A reader signed in with a Google account earlier, with these favourites on the device. */
-async function startSignedIn(local: string[]): Promise<Page> {
-  app = await newApp(browser);
-  await grantSilentSignIn(app.context, ACCOUNT);
-  await seedSettings(app.context, { googleSyncId: ACCOUNT });
-  await seedFavorites(app.context, local);
-  await app.page.goto(appUrl());
-  await home(app.page).waitFor({ timeout: 30_000 });
-  return app.page;
-}
+const startSignedIn = (local: string[]): Promise<Page> =>
+  startApp({ signedIn: ACCOUNT, settings: { googleSyncId: ACCOUNT }, stored: { bookmarksv1: local } });
 
 async function openArticle(page: Page, ovId: number): Promise<void> {
   await push(page, 'QuestionAnswer', { ov_id: ovId, title: 'Pertanyaan' });

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
 import {
+  appPerTest,
+  type AppOptions,
   events,
   globals,
   LIBRARY,
@@ -18,7 +20,7 @@ import {
   stored,
   TABLET,
 } from './app';
-import { appPerTest, openScene, type AppOptions } from './lists';
+import { openScene } from './lists';
 
 const { startApp } = appPerTest();
 

@@ -1,48 +1,14 @@
 // The article footer in the built app: the favourite kept across a reload, share, and the recording.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  globals,
-  home,
-  launch,
-  newApp,
-  PHONE,
-  push,
-  query,
-  sceneSelector,
-  seedSettings,
-  stored,
-  TABLET,
-  type AppPage,
-} from './app';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, appUrl, globals, home, PHONE, push, query, sceneSelector, stored, TABLET } from './app';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch('--autoplay-policy=no-user-gesture-required');
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { startApp: start, app } = appPerTest({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
 const FOOTER = `${sceneSelector('QuestionAnswer')} .question-footer`;
 const FAVORITE = `${FOOTER} .footer-favorite`;
 const AUDIO = `${FOOTER} .footer-audio`;
 const SHARE = `${FOOTER} .footer-share`;
-
-async function start(options: { night?: boolean; viewport?: { width: number; height: number } } = {}) {
-  app = await newApp(browser, options);
-  if (options.night) await seedSettings(app.context, { night: true });
-  await app.page.goto(appUrl());
-  await waitForHome(app.page);
-  return app.page;
-}
 
 const waitForHome = (page: Page) => home(page).waitFor({ timeout: 30_000 });
 
@@ -105,7 +71,7 @@ describe('favourite', () => {
 describe('share', () => {
   it('copies the address where the browser has no share sheet, and says so for a moment', async () => {
     const page = await start();
-    await app!.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    await app().context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(appUrl()).origin,
     });
     await page.evaluate(() =>

@@ -1,12 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import id from '../../App/strings/id';
 import {
+  appPerTest,
   events,
   home,
   inApp,
-  launch,
-  newApp,
   PHONE,
   readLibrary,
   restartWith,
@@ -17,7 +16,6 @@ import {
   start,
   TABLET,
   userRows,
-  type AppPage,
   type Library,
   type UserRow,
 } from './app';
@@ -50,21 +48,8 @@ function recount(lib: Library, rows: readonly UserRow[]): Map<number, number> {
   );
 }
 
-let browser: Browser;
-let app: AppPage | undefined;
-let lib: Library;
-
-beforeAll(async () => {
-  browser = await launch();
-  lib = readLibrary();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { startApp, open, app } = appPerTest();
+const lib = readLibrary();
 
 /** The badges shown: a row without a badge shows 0. */
 async function badges(page: Page): Promise<Map<number, number>> {
@@ -81,9 +66,7 @@ async function badges(page: Page): Promise<Map<number, number>> {
 
 describe('home topic list', () => {
   it('appears from a fresh profile with the visible topics, the entries and a recounted badge on each', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const shownIds = await home(page)
       .locator('[data-testid^="topic-"]')
       .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-testid')!.slice('topic-'.length))));
@@ -118,9 +101,7 @@ describe('home topic list', () => {
   });
 
   it('recounts the read topic after reading one article and going back', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const before = await badges(page);
     // An article filed in one topic only and older than the newest 100, so that only its own badge changes.
     const newest = new Set(articlesOf(lib, 152));
@@ -161,9 +142,7 @@ describe('home topic list', () => {
   });
 
   it('recounts every badge when asked to, and nothing after What’s New alone', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const before = await badges(page);
     // Marks written behind the screen's back: one article of each of the first few topics, one of them twice.
     const picks = lib.topics.slice(0, 6).map((t) => articlesOf(lib, t.ov_id)[0]!);
@@ -198,8 +177,7 @@ describe('home topic list', () => {
   });
 
   it('opens the drawer, the donation page and What’s New from the header', async () => {
-    app = await newApp(browser);
-    const { page, context } = app;
+    const { page, context } = await open();
     await start(page);
     await home(page).locator('[data-action="menu"]').click();
     await page.locator('.drawer.open').waitFor();
@@ -214,9 +192,7 @@ describe('home topic list', () => {
   });
 
   it('adds the video and audio tabs for English content, and leaves out Ask where the locale has no ask address', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     await restartWith(page, { lang: 'indonesian', locale: 'th' });
     expect(await home(page).getByTestId('home-ask').count()).toBe(0);
     expect(await home(page).getByTestId('home-whatsnew').count()).toBe(1);
@@ -238,9 +214,7 @@ describe('home topic list', () => {
       ['phone', PHONE],
       ['tablet', TABLET],
     ] as const) {
-      app = await newApp(browser, { viewport });
-      const { page } = app;
-      await start(page);
+      const page = await startApp({ viewport });
       if (name === 'tablet') {
         await settle(page);
         const box = await home(page).locator('.home-topic-list').boundingBox();
@@ -257,8 +231,7 @@ describe('home topic list', () => {
       expect(background).toBe('rgb(18, 18, 18)');
       await settle(page);
       await page.screenshot({ path: `/tmp/orvessa-home-${name}-night.png` });
-      await app.context.close();
-      app = undefined;
+      await app().context.close();
     }
   });
 });

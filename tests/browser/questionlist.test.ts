@@ -1,23 +1,20 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
 import id from '../../App/strings/id';
 import {
+  appPerTest,
   events,
   globals,
   home,
-  launch,
-  newApp,
   readLibrary,
   restartWith,
   scene,
   setGlobals,
   settle,
   sql,
-  start,
   TABLET,
   userRows,
-  type AppPage,
   type Library,
   type UserRow,
 } from './app';
@@ -69,21 +66,8 @@ function expectedList(lib: Library, list: ListRef, setting: string, users: reado
   return [...position.keys()].sort(compare[order]).slice(0, limit);
 }
 
-let browser: Browser;
-let app: AppPage | undefined;
-let lib: Library;
-
-beforeAll(async () => {
-  browser = await launch();
-  lib = readLibrary();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { startApp } = appPerTest();
+const lib = readLibrary();
 
 const listScene = (page: Page) => scene(page, 'QuestionList');
 
@@ -140,9 +124,7 @@ async function writeMarks(page: Page, topics: readonly number[]): Promise<void> 
 
 describe('question list', () => {
   it('shows a topic in each question order, read rows drawn as read', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const orders = ['0', '1', '2', '3', '4', '5', '6', 'x'];
     const topics = plainTopics().slice(0, orders.length);
     expect(topics).toHaveLength(orders.length);
@@ -182,9 +164,7 @@ describe('question list', () => {
   });
 
   it('keeps lists 26 and 29 curated, list 152 and What’s New newest first, whatever the order', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     await writeMarks(page, [26, 29]);
     const users = await userRows(page);
     for (const [listId, order] of [
@@ -208,9 +188,7 @@ describe('question list', () => {
   });
 
   it('marks a row read and unread from its long-press menu, touching only that article', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const topic = plainTopics()[0]!;
     const articles = expectedList(lib, topic, '0', []);
     // A duplicate reader row on the second article: only its first row may change.
@@ -278,9 +256,7 @@ describe('question list', () => {
   });
 
   it('shows titles as text, tags and all, decoded in the short form', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const scripted = [...lib.titles].find(([, t]) => t.includes('<script'))![0];
     const topic = plainTopics().find((t) => expectedList(lib, t, '0', []).includes(scripted));
     const target = topic ?? lib.topics.find((t) => expectedList(lib, t, '0', []).includes(scripted))!;
@@ -293,9 +269,7 @@ describe('question list', () => {
   });
 
   it('reloads after the settings changed the order, clearing the flags half a second later', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const topic = plainTopics()[1]!;
     const shown = await openTopic(page, topic.ov_id);
     const list = listScene(page);
@@ -313,9 +287,7 @@ describe('question list', () => {
   });
 
   it('shows the article beside the list on a tablet, by day and at night', async () => {
-    app = await newApp(browser, { viewport: TABLET });
-    const { page } = app;
-    await start(page);
+    const page = await startApp({ viewport: TABLET });
     const topic = plainTopics()[2]!;
     for (const night of [false, true]) {
       if (night) await restartWith(page, { night: true });
@@ -348,9 +320,7 @@ describe('question list', () => {
   });
 
   it('draws the phone list at night', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     await writeMarks(page, [plainTopics()[0]!.ov_id]);
     await restartWith(page, { night: true });
     const shown = await openTopic(page, plainTopics()[0]!.ov_id);

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
 import {
+  appPerTest,
+  type AppOptions,
   globals,
   push,
   readLibrary,
@@ -13,7 +15,7 @@ import {
   userRows,
   type UserRow,
 } from './app';
-import { appPerTest, LOOKS, openScene, type AppOptions } from './lists';
+import { LOOKS, openScene } from './lists';
 
 const { startApp } = appPerTest();
 

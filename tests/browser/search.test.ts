@@ -2,43 +2,25 @@
 // history across openings, and the edge cases a reader meets.
 import BetterSqlite3 from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildQuery, searchStatement } from '../../App/screens/search';
 import { decodeEntities } from '../../App/screens/text';
 import {
-  appUrl,
+  appPerTest,
+  type AppOptions,
+  SIZES_BY_DAY_AND_NIGHT,
   events,
   globals,
   home,
   LIBRARY,
-  launch,
-  newApp,
-  PHONE,
   scene,
-  seedSettings,
   settle,
   sql,
   stored,
-  TABLET,
-  type AppPage,
 } from './app';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.logs.filter((l) => l.startsWith('pageerror')) ?? [];
-  await app?.context.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const { startApp, app } = appPerTest({ noPageErrors: true });
 
 /** What better-sqlite3 answers on the packaged file, as id and decoded title. */
 function expected(value: string, locale = 'en'): { id: number; title: string }[] {
@@ -58,19 +40,12 @@ function expected(value: string, locale = 'en'): { id: number; title: string }[]
   }
 }
 
-async function start(
-  options: { viewport?: typeof PHONE; night?: boolean; locale?: string } = {},
-): Promise<Page> {
-  app = await newApp(browser, { viewport: options.viewport, night: options.night });
-  await seedSettings(app.context, {
-    lang: 'indonesian',
-    locale: options.locale ?? 'en',
-    night: options.night === true,
+const start = (options: Pick<AppOptions, 'viewport' | 'night'> & { locale?: string } = {}) =>
+  startApp({
+    viewport: options.viewport,
+    night: options.night,
+    settings: { lang: 'indonesian', locale: options.locale ?? 'en', night: options.night === true },
   });
-  await app.page.goto(appUrl());
-  await home(app.page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 30_000 });
-  return app.page;
-}
 
 const search = (page: Page) => scene(page, 'SearchScreen');
 const field = (page: Page) => search(page).locator('.search-field');
@@ -169,7 +144,7 @@ describe('the search screen', () => {
     expect(all).toEqual(expected(''));
     expect(all).toHaveLength(100);
     expect(await stored(page, 'searchhistoryv1')).toEqual(['']);
-    await app!.context.close();
+    await app().context.close();
 
     const ja = await start({ locale: 'ja' });
     await openSearch(ja);
@@ -216,12 +191,7 @@ describe('the search screen', () => {
 });
 
 describe('screenshots', () => {
-  it.each([
-    ['phone', false, PHONE],
-    ['phone', true, PHONE],
-    ['tablet', false, TABLET],
-    ['tablet', true, TABLET],
-  ] as const)('%s, night %s', async (name, night, viewport) => {
+  it.each(SIZES_BY_DAY_AND_NIGHT)('%s, %j, night %s', async (name, viewport, night) => {
     const page = await start({ viewport, night });
     await openSearch(page);
     await searchFor(page, 'Apa arti doa?');

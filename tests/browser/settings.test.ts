@@ -2,66 +2,34 @@
 // with its download, the mark-alls, Sync Data and the sync section.
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import id from '../../App/strings/id';
 import {
+  appPerTest,
   PHONE,
   TABLET,
   crashEntries,
   globals,
   home,
   inApp,
-  launch,
-  newApp,
   push,
   query,
   scene,
-  seedSettings,
   setFault,
   setGlobals,
   settle,
   sql,
   standInRequests,
-  start,
   stored,
   storeValue,
-  type AppPage,
 } from './app';
 import { serveStatic } from '../../tools/static';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(() => setFault(null));
-afterEach(async () => {
-  await setFault(null);
-  await app?.context.close();
-  app = undefined;
-});
+const { startApp, app } = appPerTest({ clearFaults: true });
 
 const settingsScene = (page: Page) => scene(page, 'SettingsScreen');
-
-async function openApp(
-  settings: Record<string, unknown> = {},
-  options: Parameters<typeof newApp>[1] = {},
-  url?: string,
-): Promise<Page> {
-  app = await newApp(browser, options);
-  await seedSettings(app.context, settings);
-  if (url) {
-    await app.page.goto(url);
-    await home(app.page).locator('[data-testid^="topic-"]').first().waitFor({ timeout: 60_000 });
-  } else await start(app.page);
-  return app.page;
-}
 
 async function openSettings(page: Page, props: Record<string, unknown> = {}): Promise<Locator> {
   await push(page, 'SettingsScreen', props);
@@ -103,7 +71,7 @@ describe('settings options', () => {
     ['tablet by day', TABLET, false],
     ['tablet at night', TABLET, true],
   ])('draws the screen on a %s', async (name, viewport, night) => {
-    const page = await openApp({ night }, { viewport });
+    const page = await startApp({ settings: { night }, viewport });
     const s = await openSettings(page);
     await settle(page);
     expect(await s.locator('.header-title').textContent()).toBe(id.Settings);
@@ -119,7 +87,7 @@ describe('settings options', () => {
   });
 
   it('shows the literal lists and the defaults of empty values without writing them', async () => {
-    const page = await openApp({ order: '', size: '' });
+    const page = await startApp({ settings: { order: '', size: '' } });
     const s = await openSettings(page);
     expect(await select(s, 'order').inputValue()).toBe('0');
     expect(await select(s, 'size').inputValue()).toBe('14');
@@ -132,7 +100,7 @@ describe('settings options', () => {
   });
 
   it('writes each option to the state and the stored settings, and "AMP" stores "AB"', async () => {
-    const page = await openApp();
+    const page = await startApp();
     const s = await openSettings(page);
     await select(s, 'order').selectOption('5');
     await select(s, 'bible').selectOption({ label: 'AMP' });
@@ -154,7 +122,7 @@ describe('settings options', () => {
   });
 
   it('shows the chosen order in a question list and the size and typeface in the article page', async () => {
-    const page = await openApp();
+    const page = await startApp();
     const s = await openSettings(page);
     await select(s, 'order').selectOption('5');
     await select(s, 'size').selectOption('18');
@@ -193,8 +161,8 @@ describe('settings options', () => {
   });
 
   it('turns notifications on when the browser allows them, and says once how to allow them after a denial', async () => {
-    const page = await openApp({ notifications: false });
-    await app!.context.grantPermissions(['notifications']);
+    const page = await startApp({ settings: { notifications: false } });
+    await app().context.grantPermissions(['notifications']);
     let s = await openSettings(page);
     await s.getByTestId('switch-notifications').click();
     await expect.poll(() => globals(page, 'notifications')).toEqual({ notifications: true });
@@ -221,7 +189,7 @@ describe('settings options', () => {
 
 describe('language switch', () => {
   it('choosing the language in use sets only the UI locale', async () => {
-    const page = await openApp();
+    const page = await startApp();
     await setGlobals(page, { uiLocale: 'en' });
     const s = await openSettings(page);
     expect(await s.locator('.header-title').textContent()).toBe('Settings');
@@ -232,7 +200,7 @@ describe('language switch', () => {
   });
 
   it('downloads another language with the launch bar and then shows its home list', async () => {
-    const page = await openApp();
+    const page = await startApp();
     const s = await openSettings(page);
     await setFault('slow', '/api/content/latest/orvessa_german');
     await select(s, 'lang').selectOption({ label: 'Deutsch' });
@@ -250,7 +218,7 @@ describe('language switch', () => {
   it.each([['status500'], ['cut'], ['offline'], ['notgzip'], ['notsqlite'], ['tiny']])(
     'falls back to the edition on a %s download, keeping what was stored',
     async (mode) => {
-      const page = await openApp({ night: true });
+      const page = await startApp({ settings: { night: true } });
       await storeValue(page, 'bookmarksv1', ['2026-01-01T00:00:00.000Z|123']);
       const s = await openSettings(page);
       await setFault(mode, '/api/content/latest/orvessa_french');
@@ -276,7 +244,7 @@ const marks = (page: Page) =>
 
 describe('mark all as read', () => {
   it('marks every article of the library, keeping the times of articles read before', async () => {
-    const page = await openApp();
+    const page = await startApp();
     const [a, b] = (await query(page, 'SELECT ov_id FROM article ORDER BY ov_id LIMIT 2')).map((r) =>
       Number(r.ov_id),
     );
@@ -320,7 +288,7 @@ describe('mark all as read', () => {
   });
 
   it('marks only the rows of the list it was opened from, and closes at once for an empty list', async () => {
-    const page = await openApp();
+    const page = await startApp();
     const rows = (await query(page, 'SELECT ov_id, title FROM article ORDER BY ov_id LIMIT 3')).map((r) => ({
       ov_id: Number(r.ov_id),
       title: String(r.title),
@@ -345,7 +313,7 @@ describe('mark all as read', () => {
 
 describe('mark all as read when something goes wrong', () => {
   it('leaves the marks as they were when the whole-library mark-all fails, and says so', async () => {
-    const page = await openApp();
+    const page = await startApp();
     await sql(
       page,
       "CREATE TRIGGER userdata.refuse BEFORE UPDATE ON article BEGIN SELECT RAISE(ABORT, 'refused'); END",
@@ -361,7 +329,7 @@ describe('mark all as read when something goes wrong', () => {
   });
 
   it('keeps the rows of a list that were marked when others fail, and ends its busy display', async () => {
-    const page = await openApp();
+    const page = await startApp();
     const [a] = (await query(page, 'SELECT ov_id FROM article ORDER BY ov_id LIMIT 1')).map((r) =>
       Number(r.ov_id),
     );
@@ -381,7 +349,7 @@ describe('mark all as read when something goes wrong', () => {
   });
 
   it('does not pop the screen that the reader went on to before the mark-all ended', async () => {
-    const page = await openApp();
+    const page = await startApp();
     // Every marked row costs a little, so that the reader can leave meanwhile.
     await sql(
       page,
@@ -403,7 +371,7 @@ describe('mark all as read when something goes wrong', () => {
 
 describe('Sync Data', () => {
   it('downloads the language, shows the stored date, then the local date with the button again', async () => {
-    const page = await openApp({}, { locale: 'en-US' });
+    const page = await startApp({ locale: 'en-US' });
     const s = await openSettings(page);
     const packaged = await page.evaluate(() =>
       new Intl.DateTimeFormat('id', { dateStyle: 'short' }).format(new Date(2023, 7, 29, 0, 0, 1)),
@@ -451,7 +419,7 @@ describe('Sync Data', () => {
     ['notgzip', /^\(Error Downloading\)$/],
     ['notsqlite', /^\(Error Downloading\)$/],
   ])('shows the failure of a %s download where the date was', async (mode, text) => {
-    const page = await openApp();
+    const page = await startApp();
     const s = await openSettings(page);
     await setFault(mode, '/api/content/latest/orvessa_indonesian');
     await s.getByTestId('sync-data').click();
@@ -465,7 +433,7 @@ describe('Sync Data', () => {
   });
 
   it('lets a download run on when the reader leaves, showing it in progress on the next visit', async () => {
-    const page = await openApp();
+    const page = await startApp();
     const awake = await recordKeepAwake(page);
     let s = await openSettings(page);
     await setFault('slow', '/api/content/latest/orvessa_indonesian');
@@ -484,7 +452,7 @@ describe('Sync Data', () => {
   });
 
   it('shows an update running elsewhere until it ends, and starts no second one', async () => {
-    const page = await openApp();
+    const page = await startApp();
     await setGlobals(page, { currentlyUpdating: true });
     const s = await openSettings(page);
     await s.getByTestId('update-in-progress').waitFor();
@@ -526,7 +494,7 @@ async function fakeSignIn(page: Page, signedIn: boolean): Promise<void> {
 
 describe('backup and sync', () => {
   it('signs in with the Google button, shows the account, and signs out to the buttons again', async () => {
-    const page = await openApp();
+    const page = await startApp();
     await fakeSignIn(page, false);
     const s = await openSettings(page);
     await s.getByTestId('sync-buttons').waitFor();
@@ -540,7 +508,7 @@ describe('backup and sync', () => {
   });
 
   it('shows the account that the silent sign-in finds when the screen opens', async () => {
-    const page = await openApp();
+    const page = await startApp();
     await fakeSignIn(page, true);
     const s = await openSettings(page);
     await s.getByTestId('sync-google').waitFor();
@@ -569,7 +537,7 @@ describe('on the iOS branch', () => {
   });
 
   it('offers iCloud beside Google, and shows the iCloud state even with a Google account', async () => {
-    const page = await openApp({}, {}, ios.url);
+    const page = await startApp({ url: ios.url });
     await fakeSignIn(page, false);
     let s = await openSettings(page);
     await s.getByText('Sync with iCloud').click();
@@ -587,7 +555,7 @@ describe('on the iOS branch', () => {
   });
 
   it('keeps the screen awake while Sync Data runs', async () => {
-    const page = await openApp({}, {}, ios.url);
+    const page = await startApp({ url: ios.url });
     const awake = await recordKeepAwake(page);
     const s = await openSettings(page);
     await s.getByTestId('sync-data').click();

@@ -1,14 +1,13 @@
 // Google sign-in in the built app against the stand-in's identity provider, authentication and documents:
 // the whole flow from a click, its failure alerts, and start-up with a stored account.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../../tools/standin/identity';
 import {
+  appPerTest,
   cloudList,
   globals,
   inApp,
-  launch,
-  newApp,
   PHONE,
   readLibrary,
   seedSettings,
@@ -17,30 +16,13 @@ import {
   start,
   stored,
   TABLET,
-  type AppPage,
 } from './app';
 
 const ACCOUNT = DEFAULT_ACCOUNTS[0]!;
 const COLLECTION = `ovv1-indonesian-${ACCOUNT.sub}`;
 
-let browser: Browser;
-let app: AppPage | undefined;
-let favorite: string;
-
-beforeAll(async () => {
-  browser = await launch();
-  const first = [...readLibrary().titles.keys()].sort((a, b) => a - b)[0]!;
-  favorite = `2024-03-01T10:00:00.000Z|${first}`;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(() => setFault(null));
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-  await setFault(null);
-});
+const { startApp, open } = appPerTest({ clearFaults: true });
+const favorite = `2024-03-01T10:00:00.000Z|${[...readLibrary().titles.keys()].sort((a, b) => a - b)[0]!}`;
 
 /** A button of the page's own whose click handler starts the sign-in, as the settings screen's does. */
 async function addGoogleButton(page: Page): Promise<void> {
@@ -82,8 +64,7 @@ const urlsSince = async (from: number) => (await standInRequests()).slice(from).
 
 describe('Google sign-in', () => {
   it('signs in from a click, syncs the favourites, signs out, and the next start signs in nowhere', async () => {
-    app = await newApp(browser, { viewport: TABLET });
-    const { page, context } = app;
+    const { page, context } = await open({ viewport: TABLET });
     await context.addInitScript(
       (list) => {
         if (window === window.top && !localStorage.getItem('bookmarksv1'))
@@ -141,9 +122,7 @@ describe('Google sign-in', () => {
     'says "in progress" to a second click %s, and "cancelled" when the chooser is closed',
     async (_, fault) => {
       if (fault) await setFault(fault, '/gsi/client');
-      app = await newApp(browser, { viewport: PHONE });
-      const { page } = app;
-      await start(page);
+      const page = await startApp({ viewport: PHONE });
       await addGoogleButton(page);
       const popup = page.context().waitForEvent('page');
       await page.click('#google-button');
@@ -162,8 +141,7 @@ describe('Google sign-in', () => {
 
   it('shows the Play services alert and opens no chooser when the identity script is missing', async () => {
     await setFault('status500', '/gsi/client');
-    app = await newApp(browser);
-    const { page, context } = app;
+    const { page, context } = await open();
     await start(page);
     await addGoogleButton(page);
     let opened = 0;
@@ -176,8 +154,7 @@ describe('Google sign-in', () => {
 
   it('at a start whose identity script cannot load, forgets the stored account for the run and syncs nothing', async () => {
     await setFault('status500', '/gsi/client');
-    app = await newApp(browser);
-    const { page, context } = app;
+    const { page, context } = await open();
     await seedSettings(context, { googleSyncId: ACCOUNT.sub });
     const before = (await standInRequests()).length;
     await start(page);

@@ -1,35 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
+  appPerTest,
   appUrl,
   crashEntries,
   globals,
   home,
   inApp,
-  launch,
-  newApp,
   setFault,
   sql,
   storeSettings,
   storeValue,
   stored,
-  type AppPage,
 } from './app';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await setFault(null);
-  await app?.context.close();
-  app = undefined;
-});
+const { open } = appPerTest({ clearFaults: true });
 
 /** Opens the app once so that it has settings, then stores the given fields before the next start. */
 async function withStored(page: Page, fields: Record<string, unknown>): Promise<void> {
@@ -52,8 +37,7 @@ function documentFiles(page: Page): Promise<string[]> {
 
 describe('start-up', () => {
   it('shows the Indonesian home scene from the packaged library on a fresh profile, and again offline', async () => {
-    app = await newApp(browser);
-    const { page, context } = app;
+    const { page, context } = await open();
     await page.goto(appUrl());
     await home(page).waitFor();
     const settings = (await stored(page, 'settings')) as Record<string, unknown>;
@@ -75,8 +59,7 @@ describe('start-up', () => {
   });
 
   it('downloads a stored language with the launch bar and attaches its user database', async () => {
-    app = await newApp(browser);
-    const { page } = app;
+    const { page } = await open();
     await withStored(page, { lang: 'spanish', locale: 'es' });
     await setFault('slow', '/api/content/latest/orvessa_spanish');
     await page.reload();
@@ -107,8 +90,7 @@ describe('start-up', () => {
     ['notsqlite', 'REVERTING1a TO indonesian'],
     ['tiny', 'REVERTING TO indonesian, ISSUE DOWNLOADING DB: stats'],
   ])('falls back to the edition on a %s download, keeping what was stored', async (mode, prefix) => {
-    app = await newApp(browser);
-    const { page } = app;
+    const { page } = await open();
     await withStored(page, { lang: 'german', locale: 'de', night: true });
     await storeValue(page, 'bookmarksv1', ['2026-01-01T00:00:00.000Z|123']);
     await setFault(mode, '/api/content/latest/orvessa_german');
@@ -124,8 +106,7 @@ describe('start-up', () => {
   });
 
   it('falls back when a download stalls, leaving no temporary file', { timeout: 90_000 }, async () => {
-    app = await newApp(browser);
-    const { page } = app;
+    const { page } = await open();
     await withStored(page, { lang: 'german', locale: 'de' });
     await setFault('stall', '/api/content/latest/orvessa_german');
     await page.reload();
@@ -141,8 +122,7 @@ describe('start-up', () => {
   });
 
   it('sweeps the temporary files of a download cut short by a reload', async () => {
-    app = await newApp(browser);
-    const { page } = app;
+    const { page } = await open();
     await withStored(page, { lang: 'german', locale: 'de' });
     await setFault('slow', '/api/content/latest/orvessa_german');
     await page.reload();
@@ -155,8 +135,7 @@ describe('start-up', () => {
   });
 
   it('a second tab says plainly that the app is open elsewhere', async () => {
-    app = await newApp(browser);
-    const { page, context } = app;
+    const { page, context } = await open();
     await page.goto(appUrl());
     await home(page).waitFor();
     const second = await context.newPage();

@@ -1,23 +1,20 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
 import {
+  appPerTest,
   events,
   globals,
   home,
   inApp,
-  launch,
   LIBRARY,
-  newApp,
   restartWith,
   scene,
   settle,
   sql,
-  start,
   userRows,
-  type AppPage,
   type UserRow,
 } from './app';
 
@@ -77,21 +74,8 @@ function recount(topicId: number, rows: readonly UserRow[]): Map<number, number>
   );
 }
 
-let browser: Browser;
-let app: AppPage | undefined;
-let lib: ReturnType<typeof readSubtopics>;
-
-beforeAll(async () => {
-  browser = await launch();
-  lib = readSubtopics();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { startApp } = appPerTest();
+const lib = readSubtopics();
 
 const subtopicScene = (page: Page) => scene(page, 'SubtopicList');
 
@@ -115,9 +99,7 @@ function ownerTopic(): number {
 
 describe('subtopic list', () => {
   it('opens from a topic with subtopics, in order, with badges equal to a recount', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const topic = ownerTopic();
     const subs = ordered(topic);
     expect(subs.length).toBeGreaterThan(1);
@@ -168,9 +150,7 @@ describe('subtopic list', () => {
   });
 
   it('recounts only the subtopic read in, after its question list', async () => {
-    app = await newApp(browser);
-    const { page } = app;
-    await start(page);
+    const page = await startApp();
     const topic = ownerTopic();
     await home(page).getByTestId(`topic-${topic}`).click();
     const before = await shownRows(page);

@@ -3,8 +3,19 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OFFLINE_TEXT } from '../../App/screens/VideosScreen/videoPage';
-import { events, PHONE, push, sceneSelector, setFault, settle, standInRequests, standInUrl } from './app';
-import { appPerTest, LOOKS, openScene, type AppOptions } from './lists';
+import {
+  appPerTest,
+  type AppOptions,
+  events,
+  PHONE,
+  push,
+  sceneSelector,
+  setFault,
+  settle,
+  standInRequests,
+  standInUrl,
+} from './app';
+import { LOOKS, openScene } from './lists';
 
 const { startApp } = appPerTest();
 beforeEach(() => setFault(null));

@@ -1,17 +1,16 @@
 import { localization } from '../../core/localization';
 import type { SceneRouter } from '../../core/router/router';
-import { Header } from '../../core/ui/Header';
-import { HeaderIconButton, ListBackButton } from '../HomeTopicList/icons';
+import { HeaderIconButton } from '../HomeTopicList/icons';
+import { ListHeader } from '../HomeTopicList/ListHeader';
 import '../HomeTopicList/HomeTopicList.css';
 
 /** The header of the ask screens: back with the launcher icon, "Ask a Question", and the search. */
 export function AskHeader({ router }: { router: SceneRouter }) {
   const lookup = (key: string) => localization.lookup(key);
   return (
-    <Header
-      className="list-header"
-      left={<ListBackButton label={lookup('Back')} onPress={() => router.pop()} />}
-      center={<h1 className="header-title">{lookup('menu_array_5')}</h1>}
+    <ListHeader
+      title={lookup('menu_array_5')}
+      router={router}
       right={
         <HeaderIconButton
           icon="search"

@@ -3,9 +3,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
 import type { SceneRouter } from '../../core/router/router';
-import { Header } from '../../core/ui/Header';
 import { Screen } from '../../core/ui/Screen';
-import { ListBackButton } from '../HomeTopicList/icons';
+import { ListHeader } from '../HomeTopicList/ListHeader';
 import { Spinner } from '../HomeTopicList/Spinner';
 import '../HomeTopicList/HomeTopicList.css';
 import './lists.css';
@@ -58,12 +57,7 @@ export function ListScreen({
   localization.locale = globalState.uiLocale ?? 'en';
   return (
     <Screen name={name} className="list-screen">
-      <Header
-        className="list-header"
-        left={<ListBackButton label={localization.lookup('Back')} onPress={() => router.pop()} />}
-        center={<h1 className="header-title">{title}</h1>}
-        right={right}
-      />
+      <ListHeader title={title} router={router} right={right} />
       {spinner && <Spinner />}
       {children}
     </Screen>

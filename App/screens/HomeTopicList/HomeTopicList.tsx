@@ -16,6 +16,7 @@ import { selectHomeTopics, topicUnreadCounts, WHATS_NEW_LIST } from '../queries'
 import { decodeEntities } from '../text';
 import { EmbeddedImages } from './EmbeddedImages';
 import { HeaderIconButton, Icon, LauncherIcon, type IconName } from './icons';
+import { SearchButton } from './ListHeader';
 import { isWide, logView, openDonationPage, windowWidth } from './shared';
 import { Spinner } from './Spinner';
 import './HomeTopicList.css';
@@ -52,6 +53,15 @@ function IntroEntry({
   return (
     <button type="button" className="home-entry" data-testid={`home-${id}`} onClick={onPress}>
       <Icon name={icon} size={22} />
+      <span>{text}</span>
+    </button>
+  );
+}
+
+function HomeTab({ icon, text, onPress }: { icon: IconName; text: string; onPress: () => void }) {
+  return (
+    <button type="button" role="tab" className="home-tab" onClick={onPress}>
+      <Icon name={icon} size={26} />
       <span>{text}</span>
     </button>
   );
@@ -180,11 +190,7 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
         center={<h1 className="header-title">{lookup('app_name')}</h1>}
         right={
           <>
-            <HeaderIconButton
-              icon="search"
-              {...localization.label('action_search', 'menu_array_1')}
-              onPress={() => router.push('SearchScreen')}
-            />
+            <SearchButton router={router} />
             <HeaderIconButton
               icon="settings"
               label={lookup('Settings')}
@@ -229,24 +235,8 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
         <div className="home-topics">
           {globalState.lang === 'main' && (
             <div className="home-tabs" role="tablist">
-              <button
-                type="button"
-                role="tab"
-                className="home-tab"
-                onClick={() => router.push('VideosScreen')}
-              >
-                <Icon name="logo-youtube" size={26} />
-                <span>Latest Videos</span>
-              </button>
-              <button
-                type="button"
-                role="tab"
-                className="home-tab"
-                onClick={() => router.push('AudiosScreen')}
-              >
-                <Icon name="volume-up" size={26} />
-                <span>Latest Audios</span>
-              </button>
+              <HomeTab icon="logo-youtube" text="Latest Videos" onPress={() => router.push('VideosScreen')} />
+              <HomeTab icon="volume-up" text="Latest Audios" onPress={() => router.push('AudiosScreen')} />
             </div>
           )}
           <h2 className="home-heading">{lookup('menu_array_0')}</h2>

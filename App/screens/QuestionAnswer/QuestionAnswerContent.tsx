@@ -24,6 +24,7 @@ import { articleHtml, DEFAULT_PAGE_SETTINGS, type PageSettings } from './article
 import { chooseArticle, loadForView, type ArticleView } from './articleQueries';
 import { beginNewContent, FOLLOW_MESSAGE, followOrOpen, framedPage, readNavigateMessage } from './linkPolicy';
 import { QuestionFooter } from './QuestionFooter';
+import '../HomeTopicList/HomeTopicList.css';
 import './QuestionAnswer.css';
 import { useAlive } from '../../core/ui/useAlive';
 

@@ -11,10 +11,10 @@ import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
 import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
-import { Header } from '../../core/ui/Header';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
-import { HeaderIconButton, ListBackButton } from '../HomeTopicList/icons';
+import { HeaderIconButton } from '../HomeTopicList/icons';
+import { ListHeader, SearchButton } from '../HomeTopicList/ListHeader';
 import { beginTopicView, isWide } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import '../HomeTopicList/HomeTopicList.css';
@@ -212,17 +212,12 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
 
   return (
     <Screen name="QuestionList" className={`question-list ${wide ? 'ql-wide' : 'ql-narrow'}`}>
-      <Header
-        className="list-header"
-        left={<ListBackButton label={lookup('Back')} onPress={() => router.pop()} />}
-        center={<h1 className="header-title">{topic}</h1>}
+      <ListHeader
+        title={topic}
+        router={router}
         right={
           <>
-            <HeaderIconButton
-              icon="search"
-              {...localization.label('action_search', 'menu_array_1')}
-              onPress={() => router.push('SearchScreen')}
-            />
+            <SearchButton router={router} />
             <HeaderIconButton icon="settings" label={lookup('Settings')} onPress={openSettingsScreen} />
           </>
         }

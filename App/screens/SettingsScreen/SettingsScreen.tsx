@@ -15,10 +15,9 @@ import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { currentUserForSettings, signInWithGoogle, signOutOfGoogle } from '../../core/signin';
 import { GoogleButton } from '../../core/ui/GoogleButton';
-import { Header } from '../../core/ui/Header';
 import { Screen } from '../../core/ui/Screen';
 import type { SignInUser } from '../../platform/signin/port';
-import { ListBackButton } from '../HomeTopicList/icons';
+import { ListHeader } from '../HomeTopicList/ListHeader';
 import { logView } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import '../HomeTopicList/HomeTopicList.css';
@@ -76,60 +75,69 @@ function OptionRow({
   );
 }
 
-function DropDown({
+interface RowProps {
+  icon: SettingsIconName;
+  id: string;
+  label: string;
+}
+
+function SelectRow({
+  icon,
   id,
   label,
   value,
   choices,
   onChange,
-}: {
-  id: string;
-  label: string;
-  value: string;
-  choices: readonly Choice[];
-  onChange: (value: string) => void;
-}) {
+}: RowProps & { value: string; choices: readonly Choice[]; onChange: (value: string) => void }) {
   return (
-    <select
-      className="settings-select"
-      data-testid={`select-${id}`}
-      aria-label={label}
-      title={lookup('Select one')}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    >
-      {choices.map((c) => (
-        <option key={c.value} value={c.value} style={c.style ? { fontFamily: c.style } : undefined}>
-          {c.label}
-        </option>
-      ))}
-    </select>
+    <OptionRow icon={icon} label={label}>
+      <select
+        className="settings-select"
+        data-testid={`select-${id}`}
+        aria-label={label}
+        title={lookup('Select one')}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {choices.map((c) => (
+          <option key={c.value} value={c.value} style={c.style ? { fontFamily: c.style } : undefined}>
+            {c.label}
+          </option>
+        ))}
+      </select>
+    </OptionRow>
   );
 }
 
-function Switch({
+function SwitchRow({
+  icon,
   id,
   label,
   on,
   onChange,
-}: {
-  id: string;
-  label: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
+}: RowProps & { on: boolean; onChange: (on: boolean) => void }) {
   return (
-    <input
-      type="checkbox"
-      role="switch"
-      className="settings-switch"
-      data-testid={`switch-${id}`}
-      aria-label={label}
-      checked={on}
-      onChange={(e) => onChange(e.target.checked)}
-    />
+    <OptionRow icon={icon} label={label}>
+      <input
+        type="checkbox"
+        role="switch"
+        className="settings-switch"
+        data-testid={`switch-${id}`}
+        aria-label={label}
+        checked={on}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+    </OptionRow>
   );
 }
+
+/** Stores an option's new value, then shows it. */
+const keep =
+  <T,>(change: (value: T) => void, show: (value: T) => void) =>
+  (value: T) => {
+    change(value);
+    show(value);
+  };
 
 export function SettingsScreen({ props, refreshes, active, router }: SceneComponentProps) {
   // Texts are looked up while drawing, before the screen's frame would set the locale.
@@ -372,86 +380,64 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
     <div className="screen-body settings-body">
       <h2 className="settings-heading">General Settings</h2>
       <div className="settings-options">
-        <OptionRow icon="reorder-three-outline" label={lookup('Question Order')}>
-          <DropDown
-            id="order"
-            label={lookup('Question Order')}
-            value={selectedOrder || '0'}
-            choices={ORDER_CHOICES.map((c) => ({ value: c.value, label: lookup(c.key) }))}
-            onChange={(v) => {
-              changeOrder(v);
-              setSelectedOrder(v);
-            }}
-          />
-        </OptionRow>
-        <OptionRow icon="notifications" label={lookup('Notifications')}>
-          <Switch
-            id="notifications"
-            label={lookup('Notifications')}
-            on={selectedNotifications}
-            onChange={(on) =>
-              void onNotificationsValueChange(on).then(() => {
-                if (alive.current) setSelectedNotifications(!!globalState.notifications);
-              })
-            }
-          />
-        </OptionRow>
-        <OptionRow icon="contrast" label={lookup('Night Mode')}>
-          <Switch
-            id="night"
-            label={lookup('Night Mode')}
-            on={selectedNight}
-            onChange={(on) => {
-              changeNight(on);
-              setSelectedNight(on);
-            }}
-          />
-        </OptionRow>
-        <OptionRow icon="globe-outline" label={lookup('Language')}>
-          <DropDown
-            id="lang"
-            label={lookup('Language')}
-            value={selectedLang}
-            choices={LANGUAGE_CHOICES.map((l) => ({ value: l.name, label: l.label }))}
-            onChange={onLang}
-          />
-        </OptionRow>
-        <OptionRow icon="quote-right" label={lookup('Translation')}>
-          <DropDown
-            id="bible"
-            label={lookup('Translation')}
-            value={selectedBible}
-            choices={BIBLE_CHOICES}
-            onChange={(v) => {
-              changeBible(v);
-              setSelectedBible(v);
-            }}
-          />
-        </OptionRow>
-        <OptionRow icon="quote-right" label={lookup('Typeface')}>
-          <DropDown
-            id="font"
-            label={lookup('Typeface')}
-            value={selectedFont}
-            choices={FONT_CHOICES.map((f) => ({ ...f, style: f.value }))}
-            onChange={(v) => {
-              changeFont(v);
-              setSelectedFont(v);
-            }}
-          />
-        </OptionRow>
-        <OptionRow icon="quote-right" label={lookup('action_size')}>
-          <DropDown
-            id="size"
-            label={lookup('action_size')}
-            value={selectedSize || '14'}
-            choices={SIZE_CHOICES.map((c) => ({ value: c.value, label: lookup(c.key) }))}
-            onChange={(v) => {
-              changeSize(v);
-              setSelectedSize(v);
-            }}
-          />
-        </OptionRow>
+        <SelectRow
+          icon="reorder-three-outline"
+          id="order"
+          label={lookup('Question Order')}
+          value={selectedOrder || '0'}
+          choices={ORDER_CHOICES.map((c) => ({ value: c.value, label: lookup(c.key) }))}
+          onChange={keep(changeOrder, setSelectedOrder)}
+        />
+        <SwitchRow
+          icon="notifications"
+          id="notifications"
+          label={lookup('Notifications')}
+          on={selectedNotifications}
+          onChange={(on) =>
+            void onNotificationsValueChange(on).then(() => {
+              if (alive.current) setSelectedNotifications(!!globalState.notifications);
+            })
+          }
+        />
+        <SwitchRow
+          icon="contrast"
+          id="night"
+          label={lookup('Night Mode')}
+          on={selectedNight}
+          onChange={keep(changeNight, setSelectedNight)}
+        />
+        <SelectRow
+          icon="globe-outline"
+          id="lang"
+          label={lookup('Language')}
+          value={selectedLang}
+          choices={LANGUAGE_CHOICES.map((l) => ({ value: l.name, label: l.label }))}
+          onChange={onLang}
+        />
+        <SelectRow
+          icon="quote-right"
+          id="bible"
+          label={lookup('Translation')}
+          value={selectedBible}
+          choices={BIBLE_CHOICES}
+          onChange={keep(changeBible, setSelectedBible)}
+        />
+        <SelectRow
+          icon="quote-right"
+          id="font"
+          label={lookup('Typeface')}
+          value={selectedFont}
+          choices={FONT_CHOICES.map((f) => ({ ...f, style: f.value }))}
+          onChange={keep(changeFont, setSelectedFont)}
+        />
+        <SelectRow
+          icon="quote-right"
+          id="size"
+          label={lookup('action_size')}
+          value={selectedSize || '14'}
+          choices={SIZE_CHOICES.map((c) => ({ value: c.value, label: lookup(c.key) }))}
+          onChange={keep(changeSize, setSelectedSize)}
+        />
       </div>
 
       <h2 className="settings-heading">{lookup('Backup & Sync Across Devices')}</h2>
@@ -483,11 +469,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
 
   return (
     <Screen name="SettingsScreen" className="settings-screen">
-      <Header
-        className="list-header"
-        left={<ListBackButton label={lookup('Back')} onPress={() => router.pop()} />}
-        center={<h1 className="header-title">{lookup('Settings')}</h1>}
-      />
+      <ListHeader title={lookup('Settings')} router={router} />
       {showSpinner ? (
         <div className="screen-body settings-busy" data-testid="settings-busy">
           <Spinner />

@@ -9,10 +9,9 @@ import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
 import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
-import { Header } from '../../core/ui/Header';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
-import { HeaderIconButton, ListBackButton } from '../HomeTopicList/icons';
+import { ListHeader, SearchButton } from '../HomeTopicList/ListHeader';
 import { beginTopicView, isWide } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import '../HomeTopicList/HomeTopicList.css';
@@ -29,8 +28,6 @@ export interface SubtopicRow {
   /** The badge text: "0" until counted, then the number of unread articles. */
   description: string;
 }
-
-const lookup = (key: string) => localization.lookup(key);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -139,18 +136,7 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
 
   return (
     <Screen name="SubtopicList" className={`subtopic-list ${wide ? 'sl-wide' : 'sl-narrow'}`}>
-      <Header
-        className="list-header"
-        left={<ListBackButton label={lookup('Back')} onPress={() => router.pop()} />}
-        center={<h1 className="header-title">{topic}</h1>}
-        right={
-          <HeaderIconButton
-            icon="search"
-            {...localization.label('action_search', 'menu_array_1')}
-            onPress={() => router.push('SearchScreen')}
-          />
-        }
-      />
+      <ListHeader title={topic} router={router} right={<SearchButton router={router} />} />
       {showSpinner && <Spinner />}
       <div className="screen-body sl-list">
         {questions.map((row) => (
