@@ -280,14 +280,21 @@ function queueCloudWrite(collection: string, list: FavoriteEntry[]): void {
   });
 }
 
+/** The key of `merged` for the iCloud copy, beside the Google collections' names. */
+const ICLOUD = 'icloud:' + BOOKMARKS_KEY;
+
 const mirror: Mirror = {
   active: () => syncMode() !== 'none',
 
   async read(local) {
     if (syncMode() === 'icloud') {
       try {
-        return combine(local, asEntries(await settingsStore().ICloudGet(BOOKMARKS_KEY)));
+        const merged = combine(local, asEntries(await settingsStore().ICloudGet(BOOKMARKS_KEY)));
+        state.merged.set(ICLOUD, true);
+        return merged;
       } catch (error) {
+        // The device's list still serves the reader, but must not overwrite a copy it was never merged with.
+        state.merged.set(ICLOUD, false);
         log('favourites: iCloud read failed; using the list on this device', error);
         return local;
       }
@@ -311,6 +318,7 @@ const mirror: Mirror = {
     const list = asEntries(value);
     if (!list) return;
     if (syncMode() === 'icloud') {
+      if (!state.merged.get(ICLOUD)) return;
       settingsStore()
         .ICloudSave(BOOKMARKS_KEY, list)
         .catch((error: unknown) => log('favourites: iCloud write failed', error));

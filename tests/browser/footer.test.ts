@@ -87,7 +87,7 @@ describe('share', () => {
     await expect.poll(() => icon(page, SHARE)).toBe('share-outline');
   });
 
-  it('hands the address and title to the share sheet where there is one', async () => {
+  it('hands the title and, as the message, the address to the share sheet where there is one', async () => {
     const page = await start();
     await page.evaluate(() => {
       const shared: unknown[] = [];
@@ -101,8 +101,8 @@ describe('share', () => {
     await openArticle(page, article.id);
     await page.click(SHARE);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: { url: string }[] }).shared))
-      .toEqual([expect.objectContaining({ url: article.url })]);
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ title: expect.any(String), text: article.url }]);
     expect(await icon(page, SHARE)).toBe('share-outline');
   });
 });

@@ -418,17 +418,18 @@ describe('Sync Data', () => {
     ['offline', /^\(Error Downloading: .+\)$/],
     ['notgzip', /^\(Error Downloading\)$/],
     ['notsqlite', /^\(Error Downloading\)$/],
-  ])('shows the failure of a %s download where the date was', async (mode, text) => {
-    const page = await startApp();
+  ])('shows the failure of a %s download where the date was, and keeps it there', async (mode, text) => {
+    const page = await startApp({ clock: true });
     const s = await openSettings(page);
     await setFault(mode, '/api/content/latest/orvessa_indonesian');
     await s.getByTestId('sync-data').click();
     await s.getByTestId('sync-data').waitFor({ timeout: 30_000 });
-    const shown = (await s.getByTestId('data-date').textContent())!.replace(
-      `${id['Data last synced']}: `,
-      '',
-    );
-    expect(shown).toMatch(text);
+    const shown = async () =>
+      (await s.getByTestId('data-date').textContent())!.replace(`${id['Data last synced']}: `, '');
+    expect(await shown()).toMatch(text);
+    // Past the moment a successful update's date would turn into its local form.
+    await page.clock.runFor(2_500);
+    expect(await shown()).toMatch(text);
     expect(await storedSettings(page)).toMatchObject({ 'lastDataUpdate-indonesian': '08-29-23' });
   });
 

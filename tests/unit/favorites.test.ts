@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addFavorite,
   BOOKMARKS_KEY,
@@ -374,6 +374,21 @@ describe('iCloud mirror', () => {
     expect(s.stored()).toEqual([add(9, T0), add(5, T1)]);
     expect(JSON.parse(s.iCloud.data.get(BOOKMARKS_KEY)!)).toEqual([add(9, T0), add(5, T1)]);
     expect(s.cloud.requests).toEqual([]);
+  });
+
+  it('keeps a change on the device, and the iCloud copy as it was, when the iCloud copy cannot be read', async () => {
+    const s = setup({ os: 'ios' });
+    globalState.iCloudSyncEnabled = true;
+    s.iCloud.data.set(BOOKMARKS_KEY, JSON.stringify([add(9, T0)]));
+    vi.spyOn(s.iCloud, 'get').mockRejectedValueOnce(new Error('iCloud unavailable'));
+    await addFavorite(5, T1);
+    await flush();
+    expect(s.stored()).toEqual([add(5, T1)]);
+    expect(JSON.parse(s.iCloud.data.get(BOOKMARKS_KEY)!)).toEqual([add(9, T0)]);
+    // The next change merges with the copy it can read again, and loses neither entry.
+    await addFavorite(6, T1 + 1);
+    await flush();
+    expect(JSON.parse(s.iCloud.data.get(BOOKMARKS_KEY)!)).toEqual([add(5, T1), add(9, T0), add(6, T1 + 1)]);
   });
 
   it('stays off on Android', async () => {

@@ -41,10 +41,10 @@ export function createBrowserSystem(): SystemServices {
     async canOpenUrl(url) {
       return /^(https?|mailto|tel):/i.test(url);
     },
-    async share({ title, url }) {
+    async share({ title, url, asMessage }) {
       if (navigator.share) {
         try {
-          await navigator.share(title ? { title, url } : { url });
+          await navigator.share({ ...(title ? { title } : {}), ...(asMessage ? { text: url } : { url }) });
           return 'shared';
         } catch (error) {
           if ((error as Error)?.name === 'AbortError') return 'dismissed';

@@ -9,8 +9,15 @@ export interface AlertButton {
 export interface SystemServices {
   openUrl(url: string): void;
   canOpenUrl(url: string): Promise<boolean>;
-  /** Hands a text (an address) to the share sheet, or copies it where there is none; answers what happened. */
-  share(options: { title?: string; url: string }): Promise<'shared' | 'copied' | 'dismissed' | 'failed'>;
+  /**
+   * Hands an address to the share sheet, as its link or, with `asMessage`, as the message text; copies it where
+   * there is no sheet; answers what happened.
+   */
+  share(options: {
+    title?: string;
+    url: string;
+    asMessage?: boolean;
+  }): Promise<'shared' | 'copied' | 'dismissed' | 'failed'>;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   exitApp(): void;
   setStatusBarStyle(style: string): void;

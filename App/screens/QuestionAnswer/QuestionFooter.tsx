@@ -129,7 +129,8 @@ export function QuestionFooter() {
   const share = () => {
     if (!url) return;
     void platform()
-      .system.share({ title, url })
+      // iOS takes the address as a link; elsewhere it goes as the message, which every share target shows.
+      .system.share({ title, url, asMessage: platform().os !== 'ios' })
       .then((outcome) => {
         if (outcome !== 'copied' || !alive.current) return;
         setCopied(true);

@@ -289,8 +289,8 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
       onProgress: (fraction) => alive.current && setProgress(fraction),
       onDone: (text) => {
         end(text);
-        // The stored date turns into the local form once the update has ended.
-        if (alive.current) poll.current?.schedule();
+        // The stored date turns into the local form once the update has ended; an error text stays.
+        if (alive.current && readContentDate(text)) poll.current?.schedule();
       },
       onOpenError: settingsErrorCB,
     }).finally(() => {
