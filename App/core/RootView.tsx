@@ -5,7 +5,7 @@ import { LaunchScreen } from './LaunchScreen';
 import { platform } from './platform';
 import { registerScene, type SceneComponentProps } from './router/scenes';
 import { SceneHost } from './router/SceneHost';
-import { SceneRouter } from './router/router';
+import { AppRouter } from './router/router';
 import { startApp, type StartupHooks } from './startup';
 
 function LaunchScene({ props }: SceneComponentProps) {
@@ -17,11 +17,11 @@ function LaunchScene({ props }: SceneComponentProps) {
 }
 registerScene('LaunchScreen', LaunchScene);
 
-let router: SceneRouter | undefined;
+let router: AppRouter | undefined;
 
 /** The router of this page load, made with the first draw. */
-export function appRouter(): SceneRouter {
-  router ??= new SceneRouter(platform().clock, () => platform().system.exitApp());
+export function appRouter(): AppRouter {
+  router ??= new AppRouter(platform().clock, () => platform().system.exitApp());
   return router;
 }
 

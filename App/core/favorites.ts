@@ -258,7 +258,7 @@ function combine(local: unknown, cloud: FavoriteEntry[] | null): unknown {
   return cloud ?? local;
 }
 
-function queueCloudWrite(collection: string, list: FavoriteEntry[]): void {
+function cloudUpdate(collection: string, list: FavoriteEntry[]): void {
   const mine = state;
   const queued = mine.pendingWrites.has(collection);
   mine.pendingWrites.set(collection, list);
@@ -330,7 +330,7 @@ const mirror: Mirror = {
       state.unsent.add(collection);
       return;
     }
-    queueCloudWrite(collection, list);
+    cloudUpdate(collection, list);
   },
 };
 

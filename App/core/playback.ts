@@ -37,7 +37,7 @@ let player: AudioPlayer | null = null;
 let service: (() => void)[] = [];
 
 /** The lock-screen controls act on the player alone; no screen's icons follow them. */
-function registerPlaybackService(p: AudioPlayer): (() => void)[] {
+function PlaybackService(p: AudioPlayer): (() => void)[] {
   const act = (what: string, step: () => Promise<void>) => () => {
     step().catch((error: unknown) => platform().log(`remote ${what} failed`, error));
   };
@@ -70,7 +70,7 @@ export function installPlayback(p: AudioPlayer | null): void {
   if (p === player) return;
   for (const off of service) off();
   player = p;
-  service = p ? registerPlaybackService(p) : [];
+  service = p ? PlaybackService(p) : [];
 }
 
 export function audioPlayer(): AudioPlayer {

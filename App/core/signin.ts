@@ -23,16 +23,12 @@ function signInService(): Configurable {
   return service;
 }
 
-function configure(signIn: GoogleSignIn): void {
+/** Configures sign-in before each silent sign-in; throws when the service cannot be configured at once. */
+export function _configureGoogleSignIn(signIn: GoogleSignIn = signInService()): void {
   signIn.configure({
     webClientId: AppConfiguration.googleWebClientId || servers.standInClientId,
     iosClientId: platform().os === 'ios' ? AppConfiguration.googleIosClientId : '',
   });
-}
-
-/** Configures sign-in before each silent sign-in; throws when the service cannot be configured at once. */
-export function configureGoogleSignIn(): void {
-  configure(signInService());
 }
 
 const log = (...args: unknown[]) => platform().log(...args);
@@ -42,8 +38,8 @@ const log = (...args: unknown[]) => platform().log(...args);
  * Configuring throws at once when it cannot start; when it fails later (the identity script does not load),
  * the account id is emptied for the run, so that neither the sign-in nor the sync that follows runs.
  */
-export function silentSignIn(signIn: Configurable = signInService()): Promise<void> {
-  configure(signIn);
+export function _getCurrentUser(signIn: Configurable = signInService()): Promise<void> {
+  _configureGoogleSignIn(signIn);
   return (async () => {
     try {
       await signIn.ready?.();
@@ -60,6 +56,8 @@ export function silentSignIn(signIn: Configurable = signInService()): Promise<vo
   })();
 }
 
+export { _getCurrentUser as silentSignIn };
+
 function storeSyncId(id: string): void {
   globalState.googleSyncId = id;
   void settingsStore()
@@ -71,7 +69,7 @@ function storeSyncId(id: string): void {
 export async function currentUserForSettings(): Promise<SignInUser | null> {
   try {
     const s = signInService();
-    configure(s);
+    _configureGoogleSignIn(s);
     await s.ready?.();
     const user = await s.signInSilently();
     storeSyncId(user.id);
@@ -90,7 +88,7 @@ export async function signInWithGoogle(): Promise<SignInUser | null> {
   const system = platform().system;
   try {
     // The settings screen has configured it when shown; a first click before that configures it here.
-    configure(s);
+    _configureGoogleSignIn(s);
     if (!(await s.hasPlayServices()))
       throw new SignInError('play-services-not-available', 'play services not available or outdated');
     const user = await s.signIn();

@@ -157,7 +157,7 @@ export async function selectHomeTopics(db: Database): Promise<TopicEntry[]> {
  * The unread count of one topic, as `total2` (articles) and `total` (read articles). Articles are counted,
  * not joined rows: an article with several reader rows or several links to the topic counts once.
  */
-export function topicCountStatement(topicId: number): Statement {
+export function getQuestionListCountQuery(topicId: number): Statement {
   const id = requireId(topicId, 'topic id');
   if (id === NEWEST_LIST) {
     return {
@@ -180,7 +180,7 @@ const unreadOf = (r: Row | undefined) => Number(r?.total2 ?? 0) - Number(r?.tota
 
 /**
  * The unread counts of several topics other than the newest list in one statement, counted as
- * `topicCountStatement` counts them: each article row once per topic that links it, by its first reader row.
+ * `getQuestionListCountQuery` counts them: each article row once per topic that links it, by its first reader row.
  * A topic without articles has no row in the answer.
  */
 export function groupedTopicCountStatement(topicIds: readonly number[]): Statement {
@@ -205,7 +205,7 @@ export async function topicUnreadCounts(
   const others = [...new Set(ids.filter((id) => id !== NEWEST_LIST))];
   const statements: Statement[] = [];
   if (others.length > 0) statements.push(groupedTopicCountStatement(others));
-  if (ids.includes(NEWEST_LIST)) statements.push(topicCountStatement(NEWEST_LIST));
+  if (ids.includes(NEWEST_LIST)) statements.push(getQuestionListCountQuery(NEWEST_LIST));
   if (statements.length === 0) return new Map();
   const results = await db.transaction(statements);
   const counts = new Map<number, number>();

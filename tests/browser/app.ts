@@ -6,7 +6,7 @@ import type { GlobalStateShape } from '../../App/core/globalState';
 import type { Platform } from '../../App/core/platform';
 import type * as SignIn from '../../App/core/signin';
 import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
-import type { SceneRouter } from '../../App/core/router/router';
+import type { AppRouter } from '../../App/core/router/router';
 import type { SyncedStore } from '../../App/core/syncedStore';
 import type { RecordedEvent } from '../../App/platform/analytics/console';
 import type { CrashEntry } from '../../App/platform/crash/console';
@@ -79,7 +79,7 @@ export interface Orvessa {
   };
   signin: Pick<typeof SignIn, 'signInWithGoogle' | 'signOutOfGoogle' | 'currentUserForSettings'>;
   globalState: GlobalStateShape;
-  router(): SceneRouter;
+  router(): AppRouter;
   store(): SyncedStore;
   installSignIn(adapter: GoogleSignIn): void;
 }

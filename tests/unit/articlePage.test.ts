@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  articleHtml,
+  _currentArticleHtml,
   DEFAULT_PAGE_SETTINGS,
   joinSurrogateReferences,
   prepareArticle,
@@ -17,11 +17,11 @@ const addresses: PageAddresses = {
 const ID = 'dQw4w9WgXcQ';
 const article = { title: 'Is grace free?', text: '<p>Yes.</p>' };
 const page = (overrides: Partial<typeof DEFAULT_PAGE_SETTINGS> = {}, extra: Record<string, unknown> = {}) =>
-  articleHtml({ ...article, ...extra }, false, { ...DEFAULT_PAGE_SETTINGS, ...overrides }, addresses);
+  _currentArticleHtml({ ...article, ...extra }, false, { ...DEFAULT_PAGE_SETTINGS, ...overrides }, addresses);
 
 describe('article page', () => {
   it('is the whole page, in order, for a night reader with a video and a notice', () => {
-    const html = articleHtml(
+    const html = _currentArticleHtml(
       { title: 'Why pray?', text: '<p>Because.</p>', video_url: `https://youtu.be/${ID}` },
       'Mature subject.',
       { font: 'Georgia, serif', size: '18', night: true, bible: 'KJV' },
@@ -74,7 +74,7 @@ describe('article page', () => {
     ['no notice', false],
     ['a missing notice', null],
   ])('shows no notice paragraph for %s', (_name, notice) => {
-    expect(articleHtml(article, notice, DEFAULT_PAGE_SETTINGS, addresses)).not.toContain('<em');
+    expect(_currentArticleHtml(article, notice, DEFAULT_PAGE_SETTINGS, addresses)).not.toContain('<em');
   });
 
   it('embeds a player only for a video address that yields an id', () => {
@@ -86,7 +86,7 @@ describe('article page', () => {
   });
 
   it('shows the title as text and the article text as HTML', () => {
-    const html = articleHtml(
+    const html = _currentArticleHtml(
       { title: 'A & <B>', text: '<em>x</em>' },
       false,
       DEFAULT_PAGE_SETTINGS,

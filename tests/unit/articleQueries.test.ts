@@ -196,7 +196,7 @@ describe('what a load shows, logs and publishes', () => {
     expect(view).toMatchObject({
       kind: 'shown',
       article: { title: 'Faith & Б', text: '<p>Three</p>' },
-      notice: false,
+      topMessage: false,
     });
     expect(screens).toEqual(['android_id_article']);
     expect(events).toEqual([['view_article', { ...params, article: 'Faith &amp; &#1041;' }]]);
@@ -229,6 +229,6 @@ describe('what a load shows, logs and publishes', () => {
     ['no notice for an article that is not objectionable', () => ({ lid: 5 }), 101, false],
   ])('notice: %s', async (_name, info, id, notice) => {
     globalState.languageInfo = info as typeof globalState.languageInfo;
-    expect(await loadForView(id)).toMatchObject({ kind: 'shown', notice });
+    expect(await loadForView(id)).toMatchObject({ kind: 'shown', topMessage: notice });
   });
 });

@@ -15,7 +15,7 @@ import {
   OFFLINE_TEXT,
   offlineHtml,
   readFeed,
-  videoListHtml,
+  _videoListHtml,
   type VideoEntry,
 } from '../../App/screens/VideosScreen/videoPage';
 
@@ -222,7 +222,7 @@ describe('latest videos page', () => {
     [25, 10],
     [0, 0],
   ])('a feed of %i entries gives %i players, in order', (n, shown) => {
-    const html = videoListHtml(readFeed(feed(n)), 390, false, config);
+    const html = _videoListHtml(readFeed(feed(n)), 390, false, config);
     expect(frames(html)).toEqual(
       Array.from(
         { length: shown },
@@ -238,7 +238,7 @@ describe('latest videos page', () => {
 
   it('makes each player half the window width high, fraction included', () => {
     expect(
-      videoListHtml(
+      _videoListHtml(
         feed(1).items.map(() => ({ id: 'a', title: 't' })),
         391,
         false,
@@ -251,7 +251,7 @@ describe('latest videos page', () => {
     const entries: VideoEntry[] = [
       { id: 'a', title: `<script>alert("x")</script> Faith &amp; 'works' &#1042;` },
     ];
-    const html = videoListHtml(entries, 390, false, config);
+    const html = _videoListHtml(entries, 390, false, config);
     expect(html).toContain(
       '<h3 style="color:#000000;">&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; Faith &amp; &#39;works&#39; &#1042;</h3>',
     );
@@ -259,10 +259,10 @@ describe('latest videos page', () => {
   });
 
   it('colours the pages by night', () => {
-    const night = videoListHtml([{ id: 'a', title: 't' }], 390, true, config);
+    const night = _videoListHtml([{ id: 'a', title: 't' }], 390, true, config);
     expect(night).toContain('<div style="background-color:#121212;">');
     expect(night).toContain('<h3 style="color:#ffffffDE;">');
-    expect(videoListHtml([], 390, false, config)).toContain('background-color:transparent;');
+    expect(_videoListHtml([], 390, false, config)).toContain('background-color:transparent;');
     const offline = offlineHtml(true);
     expect(offline).toContain(`color:#ffffffDE;">${OFFLINE_TEXT}</h3>`);
     expect(offline).not.toMatch(/background|viewport/);

@@ -14,7 +14,7 @@ import {
   readMarkStatement,
   selectHomeTopics,
   selectQuestions,
-  topicCountStatement,
+  getQuestionListCountQuery,
   topicUnreadCounts,
   writeReadMark,
   type ListRef,
@@ -322,10 +322,10 @@ describe('question lists', () => {
     const s = questionListStatement({ ov_id: 123457 }, '3');
     expect(s.sql).not.toContain('123457');
     expect(s.params).toEqual([123457]);
-    expect(topicCountStatement(123457).sql).not.toContain('123457');
+    expect(getQuestionListCountQuery(123457).sql).not.toContain('123457');
     for (const bad of [1.5, Number.NaN, '10 OR 1=1', null, {}]) {
       expect(() => questionListStatement({ ov_id: bad as number }, '0')).toThrow(TypeError);
-      expect(() => topicCountStatement(bad as number)).toThrow(TypeError);
+      expect(() => getQuestionListCountQuery(bad as number)).toThrow(TypeError);
       expect(() => readMarkStatement(bad as number, 1, 5)).toThrow(TypeError);
     }
     expect(() => readMarkStatement(5, 1, 1.5)).toThrow(TypeError);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globalState, resetGlobalState, type GlobalStateShape } from '../../App/core/globalState';
 import type { SceneKey } from '../../App/core/router/navigation';
-import { SceneRouter } from '../../App/core/router/router';
+import { AppRouter } from '../../App/core/router/router';
 import { FakeClock } from '../../App/platform/clock/fake';
 
 afterEach(resetGlobalState);
@@ -9,12 +9,12 @@ afterEach(resetGlobalState);
 function setup(stack: SceneKey[] = []) {
   const clock = new FakeClock();
   const exit = vi.fn();
-  const router = new SceneRouter(clock, exit);
+  const router = new AppRouter(clock, exit);
   for (const key of stack) router.push(key);
   return { clock, exit, router };
 }
 
-const top = (r: SceneRouter) => r.getState().stack.at(-1)!;
+const top = (r: AppRouter) => r.getState().stack.at(-1)!;
 
 describe('back', () => {
   it.each<[SceneKey[], boolean]>([

@@ -8,7 +8,7 @@ import {
   NOTIFICATIONS_BLOCKED,
   POLL_MS,
   UpdatePoll,
-  changeLanguage,
+  onLangValueChange,
   dataDateText,
   markAllAsRead,
   markListAsRead,
@@ -156,7 +156,7 @@ describe('options', () => {
       return true;
     };
     globalState.openCBUpdateChecking = () => undefined;
-    expect(changeLanguage(name)).toBe(true);
+    expect(onLangValueChange(name)).toBe(true);
     expect([globalState.lang, globalState.uiLocale, opened]).toEqual([
       name,
       locale,
@@ -172,7 +172,7 @@ describe('options', () => {
     globalState.uiLocale = 'en';
     let opened = 0;
     globalState.openDb = () => !!++opened;
-    expect(changeLanguage('german')).toBe(false);
+    expect(onLangValueChange('german')).toBe(false);
     expect([globalState.uiLocale, opened, await t.kv.get('settings')]).toEqual(['de', 0, null]);
   });
 

@@ -8,7 +8,7 @@ import {
   installSignIn,
   signInWithGoogle,
   signOutOfGoogle,
-  silentSignIn,
+  _getCurrentUser,
 } from '../../App/core/signin';
 import { resetSettingsStore, settingsStore } from '../../App/core/store';
 import { FakeCloudStore } from '../../App/platform/cloud/fake';
@@ -184,7 +184,7 @@ describe('signing out', () => {
 describe("start-up's silent sign-in", () => {
   it('keeps the tokens, stores the id and signs in to the cloud with the id token', async () => {
     globalState.googleSyncId = USER.id;
-    await silentSignIn();
+    await _getCurrentUser();
     await flush();
     expect(globalState).toMatchObject({
       googleSyncId: USER.id,
@@ -197,13 +197,13 @@ describe("start-up's silent sign-in", () => {
 
   it('throws at once when configuring cannot start, so the start sequence sees it', () => {
     signIn.configureError = new SignInError('other', 'no client id');
-    expect(() => silentSignIn()).toThrow('no client id');
+    expect(() => _getCurrentUser()).toThrow('no client id');
   });
 
   it('empties the id for the run when the identity script does not load, and signs in nowhere', async () => {
     globalState.googleSyncId = USER.id;
     signIn.readyError = new SignInError('play-services-not-available', 'not loaded');
-    await expect(silentSignIn()).rejects.toThrow('not loaded');
+    await expect(_getCurrentUser()).rejects.toThrow('not loaded');
     expect(globalState.googleSyncId).toBe('');
     expect(signIn.calls).toEqual([]);
     expect(kv.data.has('settings')).toBe(false);
@@ -212,7 +212,7 @@ describe("start-up's silent sign-in", () => {
   it('leaves the stored id in place when the silent sign-in fails', async () => {
     globalState.googleSyncId = USER.id;
     signIn.silentAnswer = new SignInError('other', 'revoked elsewhere');
-    await expect(silentSignIn()).rejects.toThrow('revoked elsewhere');
+    await expect(_getCurrentUser()).rejects.toThrow('revoked elsewhere');
     expect(globalState.googleSyncId).toBe(USER.id);
     expect(cloud.signIns).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globalState, resetGlobalState } from '../../App/core/globalState';
-import { SceneRouter } from '../../App/core/router/router';
+import { AppRouter } from '../../App/core/router/router';
 import { resetStartup, startApp } from '../../App/core/startup';
 import { autoUpdateDatabaseForLang, updateDatabaseForLang } from '../../App/core/downloads';
 import {
@@ -16,12 +16,12 @@ import { servers } from '../../App/core/servers';
 import { createTestPlatform, type TestPlatform } from './nodePlatform';
 
 let t: TestPlatform;
-let router: SceneRouter;
+let router: AppRouter;
 
 beforeEach(() => {
   t = createTestPlatform();
   resetStartup();
-  router = new SceneRouter(t.clock, () => undefined);
+  router = new AppRouter(t.clock, () => undefined);
 });
 afterEach(() => t.cleanup());
 
@@ -300,7 +300,7 @@ describe('packaged-database number', () => {
     t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
     await start({ lang: 'spanish', dbUpdateNumber: 60 });
     resetStartup();
-    router = new SceneRouter(t.clock, () => undefined);
+    router = new AppRouter(t.clock, () => undefined);
     const s = settings();
     await start({ ...s, dbUpdateNumber: 59, 'lastDataUpdate-spanish': '12-20-26' });
     expect(globalState.forceDbDateChange).toBe(true);
@@ -534,7 +534,7 @@ describe('Sync Data and the automatic update', () => {
     resetGlobalState();
     resetOpenings();
     resetStartup();
-    router = new SceneRouter(t.clock, () => undefined);
+    router = new AppRouter(t.clock, () => undefined);
     await start(stored);
     expect(globalState.db?.name).toBe('orvessa_indonesian_122826.sqlite');
     expect(globalState.lang).toBe('indonesian');

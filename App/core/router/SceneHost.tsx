@@ -3,7 +3,7 @@ import { globalState } from '../globalState';
 import { localization, pageLanguage } from '../localization';
 import { currentTheme } from '../theme';
 import type { SceneEntry } from './navigation';
-import type { SceneRouter } from './router';
+import type { AppRouter } from './router';
 import { sceneFor, type SceneComponent } from './scenes';
 import { bindSystemBack } from './systemBack';
 
@@ -17,7 +17,7 @@ function Scene({
   active: boolean;
   /** Pushed over another scene: it slides in once, when it opens; the first scene of a stack is drawn in place. */
   pushed: boolean;
-  router: SceneRouter;
+  router: AppRouter;
 }) {
   // The drawer scene shows the home list with the side menu beside it.
   // Chosen when the scene is mounted: a scene whose code arrives later keeps the component it was drawn with.
@@ -64,7 +64,7 @@ function Scene({
 }
 
 /** Draws the stack; scenes below the top stay mounted, hidden, so they keep their state. */
-export function SceneHost({ router }: { router: SceneRouter }) {
+export function SceneHost({ router }: { router: AppRouter }) {
   const state = useSyncExternalStore(router.subscribe, router.getState);
   const top = state.stack[state.stack.length - 1];
   // The page speaks the UI locale, so that scripts get their own glyphs and Arabic and Persian read right to left;

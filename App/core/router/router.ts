@@ -12,7 +12,7 @@ import {
 type Listener = () => void;
 
 /** The navigation state with its filter; screens navigate through it by scene key. */
-export class SceneRouter {
+export class AppRouter {
   private state: NavigationState = initialState();
   private readonly listeners = new Set<Listener>();
   private readonly reduce: (state: NavigationState, step: Step) => NavigationState;
@@ -62,3 +62,4 @@ export class SceneRouter {
     this.dispatch({ type: 'drawer', open: false });
   }
 }
+export { AppRouter as SceneRouter };

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { SceneKey, SceneProps } from './navigation';
-import type { SceneRouter } from './router';
+import type { AppRouter } from './router';
 
 export interface SceneComponentProps {
   /** The properties the scene was navigated or refreshed with. */
@@ -9,7 +9,7 @@ export interface SceneComponentProps {
   refreshes: number;
   /** Whether the scene is the visible one. */
   active: boolean;
-  router: SceneRouter;
+  router: AppRouter;
 }
 
 export type SceneComponent = ComponentType<SceneComponentProps>;

@@ -1,12 +1,12 @@
 import { currentKey } from './navigation';
-import type { SceneRouter } from './router';
+import type { AppRouter } from './router';
 
 interface DepthEntry {
   sceneDepth?: unknown;
 }
 
 /** Scenes that the system Back pops before it leaves the app: none on the home and launch scenes. */
-function depthOf(router: SceneRouter): number {
+function depthOf(router: AppRouter): number {
   const key = currentKey(router.getState());
   if (key === undefined || key === 'HomeTopicList' || key === 'LaunchScreen') return 0;
   return router.getState().stack.length - 1;
@@ -18,7 +18,7 @@ function depthOf(router: SceneRouter): number {
  * the first entry, as on a start from the home screen), while on any other scene it pops, however the app
  * was started. Entries are added as scenes are pushed, with the reader's tap, so the browser keeps them.
  */
-export function bindSystemBack(router: SceneRouter, win: Window = window): () => void {
+export function bindSystemBack(router: AppRouter, win: Window = window): () => void {
   const history = win.history;
   const held = () => {
     const depth = (history.state as DepthEntry | null)?.sceneDepth;

@@ -1,11 +1,11 @@
 import { localization } from '../../core/localization';
-import type { SceneRouter } from '../../core/router/router';
+import type { AppRouter } from '../../core/router/router';
 import { HeaderIconButton } from '../HomeTopicList/icons';
 import { ListHeader } from '../HomeTopicList/ListHeader';
 import '../HomeTopicList/HomeTopicList.css';
 
 /** The header of the ask screens: back with the launcher icon, "Ask a Question", and the search. */
-export function AskHeader({ router }: { router: SceneRouter }) {
+export function AskHeader({ router }: { router: AppRouter }) {
   const lookup = (key: string) => localization.lookup(key);
   return (
     <ListHeader

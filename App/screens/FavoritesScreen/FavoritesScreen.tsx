@@ -72,7 +72,7 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
     setSpinner(false);
   }, []);
 
-  const loadBookmarks = useCallback(
+  const _loadBookmarks = useCallback(
     async (isAlive: () => boolean) => {
       const mine = ++loads.current;
       const current = () => isAlive() && mine === loads.current;
@@ -121,9 +121,9 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
 
   const alive = useConstruction(() => {
     logFavoritesView();
-    void loadBookmarks(() => alive.current);
+    void _loadBookmarks(() => alive.current);
   });
-  const reload = () => void loadBookmarks(() => alive.current);
+  const reload = () => void _loadBookmarks(() => alive.current);
 
   // A refresh by the router: always the view, the list only when the footer removed a favourite.
   useEffect(() => {
@@ -131,10 +131,10 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
     seenRefreshes.current = refreshes;
     if (globalState.resetFavorites) {
       globalState.resetFavorites = false;
-      void loadBookmarks(() => alive.current);
+      void _loadBookmarks(() => alive.current);
     }
     logFavoritesView();
-  }, [refreshes, loadBookmarks, alive]);
+  }, [refreshes, _loadBookmarks, alive]);
 
   const selectOrdering = (next: FavoriteOrder) => {
     globalState.favoritesOrdering = next;
@@ -146,7 +146,7 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
     reload();
   };
 
-  const toggleGrouping = () => {
+  const _toggleGrouping = () => {
     if (shown.mode === 'grouped') {
       globalState.favoritesGrouping = 0;
       void settingsStore()
@@ -161,7 +161,7 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
     reload();
   };
 
-  const toggleTopicItems = (k: number) =>
+  const _toggleTopicItems = (k: number) =>
     setOpen((was) => {
       const next = new Set(was);
       if (!next.delete(k)) next.add(k);
@@ -191,7 +191,7 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
             className={`lists-group lists-group-${group.kind}`}
             title={<span className="lists-title">{group.title}</span>}
             right={renderItemCount(group.items.length)}
-            onPress={() => toggleTopicItems(k)}
+            onPress={() => _toggleTopicItems(k)}
           />,
           ...(open.has(k)
             ? group.items.map((item) => articleRow(item, `g${k}-${item.ov_id}`, 'lists-item'))
@@ -210,7 +210,7 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
             path={shown.mode === 'grouped' ? PATHS.folder : PATHS['folder-open']}
             action={shown.mode === 'grouped' ? 'folder' : 'folder-open'}
             label="Group by topic"
-            onPress={toggleGrouping}
+            onPress={_toggleGrouping}
           />
           <span className="fav-order-menu" data-current={order}>
             <PathButton

@@ -2,7 +2,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
-import type { SceneRouter } from '../../core/router/router';
+import type { AppRouter } from '../../core/router/router';
 import { Screen } from '../../core/ui/Screen';
 import { ListHeader } from '../HomeTopicList/ListHeader';
 import { Spinner } from '../HomeTopicList/Spinner';
@@ -51,7 +51,7 @@ export function ListScreen({
   title: string;
   right?: ReactNode;
   spinner: boolean;
-  router: SceneRouter;
+  router: AppRouter;
   children: ReactNode;
 }) {
   localization.locale = globalState.uiLocale ?? 'en';

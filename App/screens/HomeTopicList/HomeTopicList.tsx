@@ -103,6 +103,9 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
     [publish],
   );
 
+  const getQuestionListCount = useCallback((listId: number) => count([listId]), [count]);
+  const updateAllQuestionListCounts = useCallback(() => count(rows.current.map((r) => r.ov_id)), [count]);
+
   // Construction: analytics, flags, the topic load and the automatic content update.
   useEffect(() => {
     if (constructed.current) return;
@@ -138,17 +141,18 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
         const listId = globalState.lastQuestionList;
         globalState.lastQuestionList = false;
         // A subtopic's id, or any id that is no row here, changes nothing.
-        if (listId && rows.current.some((r) => r.ov_id === listId)) void count([listId]).catch(failed);
+        if (listId && rows.current.some((r) => r.ov_id === listId))
+          void getQuestionListCount(listId).catch(failed);
       }, 0);
     } else if (globalState.resetQuestionItems) {
       clock.setTimeout(() => {
         globalState.lastQuestionList = false;
-        void count(rows.current.map((r) => r.ov_id)).catch(failed);
+        void updateAllQuestionListCounts().catch(failed);
         globalState.resetQuestionItems = false;
       }, 0);
     }
     logView('home', 'view_home');
-  }, [refreshes, count]);
+  }, [refreshes, getQuestionListCount, updateAllQuestionListCounts]);
 
   const openTopic = (row: TopicRow) => {
     globalState.currentArticleId = false;
@@ -169,6 +173,45 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
   const inset = wide ? windowWidth() / 5 : 0;
   const showAsk = lookup('ios_ask_url') !== '';
   const menuLabel = localization.label('drawer_open');
+
+  const renderAskButton = () => (
+    <IntroEntry
+      id="ask"
+      icon="question"
+      text={lookup('menu_array_5')}
+      onPress={() => router.push('AskScreen')}
+    />
+  );
+
+  const topicRowRender = (row: TopicRow) =>
+    row.description === '' ? null : (
+      <GuardedRow
+        key={row.ov_id}
+        testId={`topic-${row.ov_id}`}
+        className="home-topic"
+        title={row.title}
+        right={
+          row.description === '0' ? undefined : <span className="badge home-badge">{row.description}</span>
+        }
+        onPress={() => openTopic(row)}
+      />
+    );
+
+  const _topicsListHeading = () => (
+    <div className="home-topics">
+      {globalState.lang === 'main' && (
+        <div className="home-tabs" role="tablist">
+          <HomeTab icon="logo-youtube" text="Latest Videos" onPress={() => router.push('VideosScreen')} />
+          <HomeTab icon="volume-up" text="Latest Audios" onPress={() => router.push('AudiosScreen')} />
+        </div>
+      )}
+      <h2 className="home-heading">{lookup('menu_array_0')}</h2>
+      {showSpinner && <Spinner />}
+      <div className="home-topic-list" style={wide ? { marginLeft: inset, marginRight: inset } : undefined}>
+        {topics.map(topicRowRender)}
+      </div>
+    </div>
+  );
 
   return (
     <Screen name="HomeTopicList" className="home">
@@ -215,14 +258,7 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
               text={lookup('search_hint')}
               onPress={() => router.push('SearchScreen')}
             />
-            {showAsk && (
-              <IntroEntry
-                id="ask"
-                icon="question"
-                text={lookup('menu_array_5')}
-                onPress={() => router.push('AskScreen')}
-              />
-            )}
+            {showAsk && renderAskButton()}
             <IntroEntry
               id="whatsnew"
               icon="duplicate-outline"
@@ -232,37 +268,7 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
             <IntroEntry id="support" icon="heart" text={lookup('menu_array_6')} onPress={openDonationPage} />
           </div>
         </div>
-        <div className="home-topics">
-          {globalState.lang === 'main' && (
-            <div className="home-tabs" role="tablist">
-              <HomeTab icon="logo-youtube" text="Latest Videos" onPress={() => router.push('VideosScreen')} />
-              <HomeTab icon="volume-up" text="Latest Audios" onPress={() => router.push('AudiosScreen')} />
-            </div>
-          )}
-          <h2 className="home-heading">{lookup('menu_array_0')}</h2>
-          {showSpinner && <Spinner />}
-          <div
-            className="home-topic-list"
-            style={wide ? { marginLeft: inset, marginRight: inset } : undefined}
-          >
-            {topics.map((row) =>
-              row.description === '' ? null : (
-                <GuardedRow
-                  key={row.ov_id}
-                  testId={`topic-${row.ov_id}`}
-                  className="home-topic"
-                  title={row.title}
-                  right={
-                    row.description === '0' ? undefined : (
-                      <span className="badge home-badge">{row.description}</span>
-                    )
-                  }
-                  onPress={() => openTopic(row)}
-                />
-              ),
-            )}
-          </div>
-        </div>
+        {_topicsListHeading()}
       </div>
     </Screen>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { localization } from '../../core/localization';
-import type { SceneRouter } from '../../core/router/router';
+import type { AppRouter } from '../../core/router/router';
 import { Header } from '../../core/ui/Header';
 import { HeaderIconButton, ListBackButton } from './icons';
 
@@ -12,7 +12,7 @@ export function ListHeader({
 }: {
   title: ReactNode;
   right?: ReactNode;
-  router: SceneRouter;
+  router: AppRouter;
 }) {
   return (
     <Header
@@ -25,7 +25,7 @@ export function ListHeader({
 }
 
 /** The header's way to the search screen. */
-export function SearchButton({ router }: { router: SceneRouter }) {
+export function SearchButton({ router }: { router: AppRouter }) {
   return (
     <HeaderIconButton
       icon="search"

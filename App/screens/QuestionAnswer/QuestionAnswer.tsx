@@ -31,7 +31,7 @@ export function startsRandom(props: Record<string, unknown>): boolean {
 export function QuestionAnswer({ props, refreshes, router }: SceneComponentProps) {
   const [random, setRandom] = useState(() => (startsRandom(props) ? 1 : 0));
   const title = typeof props.title === 'string' ? props.title : '';
-  const ovId = random > 0 ? RANDOM_ARTICLE : (props.ov_id as number | string | undefined);
+  const _getArticleId = () => (random > 0 ? RANDOM_ARTICLE : (props.ov_id as number | string | undefined));
   // Once refreshed with `reload`, each refresh of the screen loads the article again.
   const reload = props.reload ? refreshes : 0;
 
@@ -39,6 +39,25 @@ export function QuestionAnswer({ props, refreshes, router }: SceneComponentProps
     router.pop();
     platform().clock.setTimeout(() => router.refresh(), BACK_REFRESH_MS);
   };
+
+  const _iconRender = () => (
+    <>
+      {random > 0 ? (
+        <HeaderIconButton
+          icon="refresh"
+          {...localization.label('action_random_article', 'menu_array_4')}
+          onPress={() => setRandom((n) => n + 1)}
+        />
+      ) : (
+        <SearchButton router={router} />
+      )}
+      <HeaderIconButton
+        icon="settings"
+        label={localization.lookup('Settings')}
+        onPress={() => router.push('SettingsScreen')}
+      />
+    </>
+  );
 
   return (
     <Screen name="QuestionAnswer" className="question-answer">
@@ -56,28 +75,11 @@ export function QuestionAnswer({ props, refreshes, router }: SceneComponentProps
           </button>
         }
         center={title ? <h1 className="header-title">{title}</h1> : null}
-        right={
-          <>
-            {random > 0 ? (
-              <HeaderIconButton
-                icon="refresh"
-                {...localization.label('action_random_article', 'menu_array_4')}
-                onPress={() => setRandom((n) => n + 1)}
-              />
-            ) : (
-              <SearchButton router={router} />
-            )}
-            <HeaderIconButton
-              icon="settings"
-              label={localization.lookup('Settings')}
-              onPress={() => router.push('SettingsScreen')}
-            />
-          </>
-        }
+        right={_iconRender()}
       />
       <QuestionAnswerContent
         className="question-answer-body"
-        ovId={ovId}
+        ovId={_getArticleId()}
         reload={reload}
         random={random}
         onBack={back}

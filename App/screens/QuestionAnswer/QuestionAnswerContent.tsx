@@ -20,7 +20,7 @@ import { localization, pageLanguage } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { servers } from '../../core/servers';
 import type { AppState } from '../../platform/device/port';
-import { articleHtml, DEFAULT_PAGE_SETTINGS, type PageSettings } from './articlePage';
+import { _currentArticleHtml, DEFAULT_PAGE_SETTINGS, type PageSettings } from './articlePage';
 import { chooseArticle, loadForView, type ArticleView } from './articleQueries';
 import { beginNewContent, FOLLOW_MESSAGE, followOrOpen, framedPage, readNavigateMessage } from './linkPolicy';
 import { QuestionFooter } from './QuestionFooter';
@@ -154,11 +154,7 @@ export function QuestionAnswerContent({
   const alive = useAlive();
 
   const choice = chooseArticle(ovId, selected);
-  const trigger = [ovId, reload, random, selected, choice] as const;
-  useEffect(() => {
-    const before = last.current;
-    if (before && before.every((v, i) => Object.is(v, trigger[i]))) return;
-    last.current = trigger;
+  const _updateContent = () => {
     // No id yet (the wide list before its rows arrive): nothing to load, the spinner stays.
     if (choice === null) return setView({ kind: 'loading' });
     if (choice === 'invalid') return setView({ kind: 'missing' });
@@ -173,11 +169,21 @@ export function QuestionAnswerContent({
       .then((next) => {
         if (alive.current) setView(next);
       });
+  };
+  const trigger = [ovId, reload, random, selected, choice] as const;
+  useEffect(() => {
+    const before = last.current;
+    if (before && before.every((v, i) => Object.is(v, trigger[i]))) return;
+    last.current = trigger;
+    _updateContent();
   });
 
   const { font, size, night, bible } = pageSettings();
   const html = useMemo(
-    () => (view.kind === 'shown' ? articleHtml(view.article, view.notice, { font, size, night, bible }) : ''),
+    () =>
+      view.kind === 'shown'
+        ? _currentArticleHtml(view.article, view.topMessage, { font, size, night, bible })
+        : '',
     [view, font, size, night, bible],
   );
 

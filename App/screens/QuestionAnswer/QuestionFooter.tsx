@@ -144,6 +144,20 @@ export function QuestionFooter() {
   };
 
   const waiting = !ovId;
+  const renderAudioToggle = () =>
+    audioPresent === 'yes' && (
+      <button
+        type="button"
+        className="footer-button footer-audio"
+        {...ariaLabel('listen_audio')}
+        aria-pressed={audio.playing}
+        disabled={waiting}
+        onClick={audioToggle}
+      >
+        <Icon name={audio.icon} />
+      </button>
+    );
+
   return (
     <nav className="question-footer" data-testid="question-footer">
       <button
@@ -156,18 +170,7 @@ export function QuestionFooter() {
       >
         <Icon name={favorite ? 'bookmark' : 'bookmark-outline'} />
       </button>
-      {audioPresent === 'yes' && (
-        <button
-          type="button"
-          className="footer-button footer-audio"
-          {...ariaLabel('listen_audio')}
-          aria-pressed={audio.playing}
-          disabled={waiting}
-          onClick={audioToggle}
-        >
-          <Icon name={audio.icon} />
-        </button>
-      )}
+      {renderAudioToggle()}
       <button
         type="button"
         className={`footer-button footer-share${copied ? ' footer-copied' : ''}`}

@@ -109,7 +109,7 @@ function videoPlayer(id: string, addresses: PageAddresses): string {
  * text are HTML of the content and go in as they are, as do the typeface and the size. A video address that
  * yields no id gives no player.
  */
-export function articleHtml(
+export function _currentArticleHtml(
   article: PageArticle,
   notice: string | false | null | undefined,
   settings: PageSettings = DEFAULT_PAGE_SETTINGS,

@@ -140,7 +140,7 @@ export type ArticleView =
   | { kind: 'loading' }
   | { kind: 'missing' }
   | { kind: 'failed' }
-  | { kind: 'shown'; article: ArticleRow; notice: string | false };
+  | { kind: 'shown'; article: ArticleRow; topMessage: string | false };
 
 function logView(storedTitle: string): void {
   const analytics = platform().analytics;
@@ -172,5 +172,5 @@ export async function loadForView(choice: number): Promise<ArticleView> {
   logView(row.title);
   const article = prepareArticle(row);
   appStore.onQuestionLoaded(article.title, row.audio_url, row.url, row.ov_id);
-  return { kind: 'shown', article, notice };
+  return { kind: 'shown', article, topMessage: notice };
 }

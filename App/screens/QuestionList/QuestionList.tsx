@@ -50,6 +50,7 @@ type ReadFlags = ReadonlyMap<number, number | null>;
 
 const lookup = (key: string) => localization.lookup(key);
 const isSet = (flag: number | null | undefined) => flag === 1;
+const _readStyle = (read: boolean) => `ql-title ${read ? 'ql-read' : 'ql-unread'}`;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -90,7 +91,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
     [showAgain],
   );
 
-  const load = useCallback(async () => {
+  const _updateQLContent = useCallback(async () => {
     const list = listOf(propsRef.current);
     try {
       globalState.lastQuestionList = requireId(list.ov_id, 'list id');
@@ -122,20 +123,20 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
     if (constructed.current) return;
     constructed.current = true;
     beginTopicView(topic, 'topics');
-    void load();
-  }, [topic, load]);
+    void _updateQLContent();
+  }, [topic, _updateQLContent]);
 
   // New properties: reload when a flag asks for it, and clear each set flag a little later.
   useEffect(() => {
     if (refreshes === seenRefreshes.current) return;
     seenRefreshes.current = refreshes;
     const clock = platform().clock;
-    if (globalState.resetQuestionListItems || globalState.resetFilterSort) void load();
+    if (globalState.resetQuestionListItems || globalState.resetFilterSort) void _updateQLContent();
     if (globalState.resetQuestionListItems)
       clock.setTimeout(() => (globalState.resetQuestionListItems = false), FLAG_RESET_MS);
     if (globalState.resetFilterSort)
       clock.setTimeout(() => (globalState.resetFilterSort = false), FLAG_RESET_MS);
-  }, [refreshes, load]);
+  }, [refreshes, _updateQLContent]);
 
   useEffect(() => {
     const then = afterRedraw.current;
@@ -145,7 +146,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
 
   const setFlag = (id: number, flag: number) => setFlags((m) => new Map(m).set(id, flag));
 
-  const setRead = (id: number, then: () => void) => {
+  const _setRead = (id: number, then: () => void) => {
     globalState.readingPreviously = globalState.readingNow;
     globalState.readingNow = id;
     afterRedraw.current = then;
@@ -153,13 +154,13 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
   };
 
   const tap = (id: number) =>
-    setRead(id, () => {
+    _setRead(id, () => {
       globalState.markedAsUnread = 0;
       if (wide) updateCurArticle(id);
       else router.push('QuestionAnswer', { ov_id: id, title: topic });
     });
 
-  const markUnread = (id: number, isRead: boolean) => {
+  const _markUnread = (id: number, isRead: boolean) => {
     const db = globalState.db;
     globalState.temporaryUpdating = id;
     const failed = (error: unknown) => platform().log(`SQL Error: ${errorText(error)}`);
@@ -177,6 +178,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
   const openSettingsScreen = () =>
     router.push('SettingsScreen', { settingsForQuestions: questions, titleForQuestions: topic });
 
+  const openMenu = (id: number) => setMenuFor(id);
   const closeMenu = useCallback(() => setMenuFor(null), []);
 
   const rows = questions.map((q) => {
@@ -188,12 +190,12 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
           testId={`question-${q.ov_id}`}
           className={`ql-row${highlight}`}
           title={
-            <span className={`ql-title ${read ? 'ql-read' : 'ql-unread'}`} data-read={read ? '1' : '0'}>
+            <span className={_readStyle(read)} data-read={read ? '1' : '0'}>
               {q.title}
             </span>
           }
           onPress={() => tap(q.ov_id)}
-          onLongPress={() => setMenuFor(q.ov_id)}
+          onLongPress={() => openMenu(q.ov_id)}
         />
         <PopupMenu
           open={menuFor === q.ov_id}
@@ -202,7 +204,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
           entries={[
             {
               text: lookup(read ? 'Mark as Unread' : 'Mark as Read'),
-              onSelect: () => markUnread(q.ov_id, read),
+              onSelect: () => _markUnread(q.ov_id, read),
             },
           ]}
         />
@@ -210,34 +212,37 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
     );
   });
 
+  const _renderRightIcons = () => (
+    <>
+      <SearchButton router={router} />
+      <HeaderIconButton icon="settings" label={lookup('Settings')} onPress={openSettingsScreen} />
+    </>
+  );
+
+  const _renderQuestionList = () =>
+    wide ? (
+      <div className="ql-body">
+        <div className="screen-body ql-list" style={{ width: WIDE_LIST_WIDTH }}>
+          {rows}
+        </div>
+        <QuestionAnswerContent className="ql-article" ovId={current} reload={shown} />
+      </div>
+    ) : (
+      <div className="screen-body ql-list">{rows}</div>
+    );
+
+  const _renderQuestionFooter = () => (
+    <div className="ql-footer">
+      <QuestionFooter />
+    </div>
+  );
+
   return (
     <Screen name="QuestionList" className={`question-list ${wide ? 'ql-wide' : 'ql-narrow'}`}>
-      <ListHeader
-        title={topic}
-        router={router}
-        right={
-          <>
-            <SearchButton router={router} />
-            <HeaderIconButton icon="settings" label={lookup('Settings')} onPress={openSettingsScreen} />
-          </>
-        }
-      />
+      <ListHeader title={topic} router={router} right={_renderRightIcons()} />
       {showSpinner && <Spinner />}
-      {wide ? (
-        <>
-          <div className="ql-body">
-            <div className="screen-body ql-list" style={{ width: WIDE_LIST_WIDTH }}>
-              {rows}
-            </div>
-            <QuestionAnswerContent className="ql-article" ovId={current} reload={shown} />
-          </div>
-          <div className="ql-footer">
-            <QuestionFooter />
-          </div>
-        </>
-      ) : (
-        <div className="screen-body ql-list">{rows}</div>
-      )}
+      {_renderQuestionList()}
+      {wide && _renderQuestionFooter()}
     </Screen>
   );
 }

@@ -21,7 +21,7 @@ export function RecentScreen({ router }: SceneComponentProps) {
   const [spinner, setSpinner] = useState(true);
   const [rows, setRows] = useState<ListedArticle[]>([]);
 
-  const updateContent = useCallback(async (isAlive: () => boolean) => {
+  const _updateContent = useCallback(async (isAlive: () => boolean) => {
     const db = globalState.db;
     try {
       if (!db) throw new Error('no open library');
@@ -37,16 +37,16 @@ export function RecentScreen({ router }: SceneComponentProps) {
 
   const alive = useConstruction(() => {
     logView('recent', 'view_recent');
-    void updateContent(() => alive.current);
+    void _updateContent(() => alive.current);
   });
 
-  const clearRecentScreen = () => {
+  const _clearRecentScreen = () => {
     const now = Math.round(platform().clock.now() / 1000);
     globalState.recentStartTime = now;
     void settingsStore()
       .update('settings', { recentStartTime: now })
       .catch((error: unknown) => platform().log('could not store', error));
-    void updateContent(() => alive.current);
+    void _updateContent(() => alive.current);
   };
 
   return (
@@ -55,7 +55,7 @@ export function RecentScreen({ router }: SceneComponentProps) {
       title={localization.lookup('menu_array_3')}
       spinner={spinner}
       router={router}
-      right={<PathButton path={TRASH} action="trash" label="Clear" onPress={clearRecentScreen} />}
+      right={<PathButton path={TRASH} action="trash" label="Clear" onPress={_clearRecentScreen} />}
     >
       <div className="screen-body lists-body">
         {rows.map((row) => (

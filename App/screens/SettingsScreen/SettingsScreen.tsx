@@ -28,12 +28,12 @@ import {
   ORDER_CHOICES,
   SIZE_CHOICES,
   UpdatePoll,
-  changeBible,
-  changeFont,
-  changeLanguage,
-  changeNight,
-  changeOrder,
-  changeSize,
+  onBibleValueChange,
+  onFontValueChange,
+  onLangValueChange,
+  onNightValueChange,
+  onOrderValueChange,
+  onSizeValueChange,
   dataDateText,
   lastDataUpdate,
   markAllAsRead,
@@ -274,6 +274,9 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
       { text: lookup('OK'), onPress: then },
     ]);
 
+  const confirmMarkRead2 = () => confirmMarkRead(confirmedMarkAllAsRead);
+  const confirmMarkRead3 = () => confirmMarkRead(confirmedMarkAllAsRead3);
+
   const runSyncData = () => {
     if (syncRunning || globalState.currentlyUpdating) return;
     syncRunning = true;
@@ -301,29 +304,29 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
   };
 
   const onLang = (name: string) => {
-    if (changeLanguage(name)) {
+    if (onLangValueChange(name)) {
       setSelectedLang(name);
       router.reset('LaunchScreen', { progress: '0' });
     } else redraw((n) => n + 1);
   };
 
-  const iCloudSignIn = () => {
+  const _iCloudSignIn = () => {
     mergeSettings({ iCloudSyncEnabled: true });
     globalState.iCloudSyncEnabled = true;
     setICloudSyncEnabled(true);
     void sync().catch((e) => platform().log('favourites sync failed', e));
   };
-  const iCloudSignOut = () => {
+  const _iCloudSignOut = () => {
     mergeSettings({ iCloudSyncEnabled: false });
     globalState.iCloudSyncEnabled = false;
     setICloudSyncEnabled(false);
   };
 
-  const googleSignIn = () =>
+  const _signIn = () =>
     void signInWithGoogle().then((user) => {
       if (alive.current && user) setUserInfo(user);
     });
-  const googleSignOut = () =>
+  const _signOut = () =>
     void signOutOfGoogle().then((out) => {
       if (alive.current && out) setUserInfo(null);
     });
@@ -334,7 +337,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
         <div className="settings-synced" data-testid="sync-icloud">
           <p className="settings-bold">{lookup('Favorites are Synced')}</p>
           <p>Synced with iCloud Account</p>
-          <button type="button" className="settings-link settings-bold" onClick={iCloudSignOut}>
+          <button type="button" className="settings-link settings-bold" onClick={_iCloudSignOut}>
             Sign out from iCloud?
           </button>
         </div>
@@ -346,25 +349,27 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
           <p>
             {lookup('Google Account')}: <span data-testid="account-email">{userInfo.email}</span>
           </p>
-          <button type="button" className="settings-link settings-bold" onClick={googleSignOut}>
+          <button type="button" className="settings-link settings-bold" onClick={_signOut}>
             {lookup('Sign out from Google?')}
           </button>
         </div>
       );
-    return (
-      <div className="settings-sync-buttons" data-testid="sync-buttons">
-        {ios && (
-          <button type="button" className="settings-button icloud-button" onClick={iCloudSignIn}>
-            <SettingsIcon name="cloud-upload" />
-            <span>Sync with iCloud</span>
-          </button>
-        )}
-        <GoogleButton onPress={googleSignIn} />
-      </div>
-    );
+    return renderSyncOptionsButtons();
   };
 
-  const renderContentUpdateButton = () =>
+  const renderSyncOptionsButtons = () => (
+    <div className="settings-sync-buttons" data-testid="sync-buttons">
+      {ios && (
+        <button type="button" className="settings-button icloud-button" onClick={_iCloudSignIn}>
+          <SettingsIcon name="cloud-upload" />
+          <span>Sync with iCloud</span>
+        </button>
+      )}
+      <GoogleButton onPress={_signIn} />
+    </div>
+  );
+
+  const _renderContentUpdateButton = () =>
     updating ? (
       <p className="settings-updating" data-testid="update-in-progress">
         Update in progress...
@@ -376,7 +381,21 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
       </button>
     );
 
-  const content = (
+  const _questionSpecificSettings = () => (
+    <button
+      type="button"
+      className="settings-button settings-mark-all"
+      data-testid="mark-all"
+      onClick={title !== undefined ? confirmMarkRead2 : confirmMarkRead3}
+    >
+      <SettingsIcon name="checkmark-done" />
+      <span>
+        {title !== undefined ? `${lookup('Mark all as read')} - ${title}` : lookup('Mark all as read')}
+      </span>
+    </button>
+  );
+
+  const _renderSettingsScreen = () => (
     <div className="screen-body settings-body">
       <h2 className="settings-heading">General Settings</h2>
       <div className="settings-options">
@@ -386,7 +405,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
           label={lookup('Question Order')}
           value={selectedOrder || '0'}
           choices={ORDER_CHOICES.map((c) => ({ value: c.value, label: lookup(c.key) }))}
-          onChange={keep(changeOrder, setSelectedOrder)}
+          onChange={keep(onOrderValueChange, setSelectedOrder)}
         />
         <SwitchRow
           icon="notifications"
@@ -404,7 +423,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
           id="night"
           label={lookup('Night Mode')}
           on={selectedNight}
-          onChange={keep(changeNight, setSelectedNight)}
+          onChange={keep(onNightValueChange, setSelectedNight)}
         />
         <SelectRow
           icon="globe-outline"
@@ -420,7 +439,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
           label={lookup('Translation')}
           value={selectedBible}
           choices={BIBLE_CHOICES}
-          onChange={keep(changeBible, setSelectedBible)}
+          onChange={keep(onBibleValueChange, setSelectedBible)}
         />
         <SelectRow
           icon="quote-right"
@@ -428,7 +447,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
           label={lookup('Typeface')}
           value={selectedFont}
           choices={FONT_CHOICES.map((f) => ({ ...f, style: f.value }))}
-          onChange={keep(changeFont, setSelectedFont)}
+          onChange={keep(onFontValueChange, setSelectedFont)}
         />
         <SelectRow
           icon="quote-right"
@@ -436,7 +455,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
           label={lookup('action_size')}
           value={selectedSize || '14'}
           choices={SIZE_CHOICES.map((c) => ({ value: c.value, label: lookup(c.key) }))}
-          onChange={keep(changeSize, setSelectedSize)}
+          onChange={keep(onSizeValueChange, setSelectedSize)}
         />
       </div>
 
@@ -445,50 +464,42 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
 
       <h2 className="settings-heading">Question Content Data</h2>
       <div className="settings-section">
-        <button
-          type="button"
-          className="settings-button settings-mark-all"
-          data-testid="mark-all"
-          onClick={() =>
-            confirmMarkRead(title !== undefined ? confirmedMarkAllAsRead : confirmedMarkAllAsRead3)
-          }
-        >
-          <SettingsIcon name="checkmark-done" />
-          <span>
-            {title !== undefined ? `${lookup('Mark all as read')} - ${title}` : lookup('Mark all as read')}
-          </span>
-        </button>
+        {_questionSpecificSettings()}
         <p className="settings-date" data-testid="data-date">
           {lookup('Data last synced')}: {lastUpdateForLang}
         </p>
-        {renderContentUpdateButton()}
+        {_renderContentUpdateButton()}
       </div>
       <p className="settings-version">App Version {AppConfiguration.appVersion}</p>
     </div>
   );
 
+  /** The spinner and download bar while busy, else the screen's content. */
+  const screenWrapper = (body: ReactNode) =>
+    showSpinner ? (
+      <div className="screen-body settings-busy" data-testid="settings-busy">
+        <Spinner />
+        {renderDownloadBar({
+          progress,
+          // The fill's 15 points inside the 5-point border.
+          height: 25,
+          borderColor: '#111',
+          borderWidth: 5,
+          borderRadius: 4,
+          barColor: '#14c85c',
+          fillColor: '#eee',
+          fillHeight: 15,
+          margin: 15,
+        })}
+      </div>
+    ) : (
+      body
+    );
+
   return (
     <Screen name="SettingsScreen" className="settings-screen">
       <ListHeader title={lookup('Settings')} router={router} />
-      {showSpinner ? (
-        <div className="screen-body settings-busy" data-testid="settings-busy">
-          <Spinner />
-          {renderDownloadBar({
-            progress,
-            // The fill's 15 points inside the 5-point border.
-            height: 25,
-            borderColor: '#111',
-            borderWidth: 5,
-            borderRadius: 4,
-            barColor: '#14c85c',
-            fillColor: '#eee',
-            fillHeight: 15,
-            margin: 15,
-          })}
-        </div>
-      ) : (
-        content
-      )}
+      {screenWrapper(_renderSettingsScreen())}
     </Screen>
   );
 }

@@ -90,30 +90,30 @@ export function mergeSettings(fields: Record<string, unknown>): void {
     .catch((e) => platform().log('settings write failed', e));
 }
 
-export function changeOrder(value: string): void {
+export function onOrderValueChange(value: string): void {
   globalState.order = value;
   globalState.resetFilterSort = true;
   mergeSettings({ order: value });
 }
 
-export function changeNight(value: boolean): void {
+export function onNightValueChange(value: boolean): void {
   globalState.night = value;
   globalState.resetQuestionItems = true;
   globalState.resetQuestionListItems = true;
   mergeSettings({ night: value });
 }
 
-export function changeBible(value: string): void {
+export function onBibleValueChange(value: string): void {
   globalState.bible = value;
   mergeSettings({ bible: value });
 }
 
-export function changeFont(value: string): void {
+export function onFontValueChange(value: string): void {
   globalState.font = value;
   mergeSettings({ font: value });
 }
 
-export function changeSize(value: string): void {
+export function onSizeValueChange(value: string): void {
   globalState.size = value;
   mergeSettings({ size: value });
 }
@@ -170,7 +170,7 @@ export async function onNotificationsValueChange(value: boolean): Promise<void> 
  * A language choice: the UI locale always; another language is stored and opened, and the caller then shows
  * the launch scene. Answers whether the language changed.
  */
-export function changeLanguage(name: string): boolean {
+export function onLangValueChange(name: string): boolean {
   const locale = localeOfLanguage(name);
   globalState.uiLocale = locale;
   if (name === globalState.lang) return false;
@@ -292,11 +292,13 @@ export class UpdatePoll {
 
   schedule(): void {
     if (this.timer !== undefined) return;
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = undefined;
-      if (globalState.currentlyUpdating) this.schedule();
-      else this.ended();
-    }, POLL_MS);
+    this.timer = this.clock.setTimeout(() => this._checkIfUpdating(), POLL_MS);
+  }
+
+  private _checkIfUpdating(): void {
+    this.timer = undefined;
+    if (globalState.currentlyUpdating) this.schedule();
+    else this.ended();
   }
 
   stop(): void {

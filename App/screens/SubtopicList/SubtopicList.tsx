@@ -54,6 +54,11 @@ function topicIdOf(value: unknown): number | null {
   }
 }
 
+/** A row's unread badge, none at 0. */
+function _renderSubtopicListItem(row: SubtopicRow) {
+  return row.description === '0' ? undefined : <span className="badge sl-badge">{row.description}</span>;
+}
+
 export function SubtopicList({ props, refreshes, router }: SceneComponentProps) {
   // Texts are looked up while drawing, before the screen's frame would set the locale.
   localization.locale = globalState.uiLocale ?? 'en';
@@ -74,7 +79,7 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
     setShowSpinner(false);
   }, []);
 
-  const load = useCallback(async () => {
+  const _updateQLContent = useCallback(async () => {
     const topicId = topicIdOf(propsRef.current.ov_id);
     // The home screen recounts this topic when it regains focus, unless a recount here clears this first.
     globalState.lastQuestionList = topicId ?? false;
@@ -107,36 +112,50 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
     if (constructed.current) return;
     constructed.current = true;
     beginTopicView(topic, 'subtopics');
-    void load().catch((error: unknown) => {
+    void _updateQLContent().catch((error: unknown) => {
       platform().log(`SQL Error: ${errorText(error)}`);
       publish();
     });
-  }, [topic, load]);
+  }, [topic, _updateQLContent]);
+
+  const getQuestionListCount = useCallback(
+    (listId: number) => {
+      const db = globalState.db;
+      globalState.lastQuestionList = false;
+      if (!db) return;
+      void subtopicUnreadCount(db, listId).then(
+        (unread) => {
+          rows.current = withBadge(rows.current, listId, unread, false);
+          publish();
+        },
+        (error: unknown) => platform().log(`SQL Error: ${errorText(error)}`),
+      );
+    },
+    [publish],
+  );
 
   // New properties: recount the list last shown, if it is one of ours; the rows are never reloaded.
   useEffect(() => {
     if (refreshes === seenRefreshes.current) return;
     seenRefreshes.current = refreshes;
     const listId = globalState.lastQuestionList;
-    if (!listId) return;
-    const db = globalState.db;
-    globalState.lastQuestionList = false;
-    if (!db) return;
-    void subtopicUnreadCount(db, listId).then(
-      (unread) => {
-        rows.current = withBadge(rows.current, listId, unread, false);
-        publish();
-      },
-      (error: unknown) => platform().log(`SQL Error: ${errorText(error)}`),
-    );
-  }, [refreshes, publish]);
+    if (listId) getQuestionListCount(listId);
+  }, [refreshes, getQuestionListCount]);
 
   const openSubtopic = (row: SubtopicRow) =>
     router.push('QuestionList', { topic: row.title, ov_id: row.ov_id, isSubtopic: true, isNewItem: false });
 
+  const _renderRightIcons = () => <SearchButton router={router} />;
+
+  const _renderQuestionFooter = () => (
+    <div className="sl-footer">
+      <QuestionFooter />
+    </div>
+  );
+
   return (
     <Screen name="SubtopicList" className={`subtopic-list ${wide ? 'sl-wide' : 'sl-narrow'}`}>
-      <ListHeader title={topic} router={router} right={<SearchButton router={router} />} />
+      <ListHeader title={topic} router={router} right={_renderRightIcons()} />
       {showSpinner && <Spinner />}
       <div className="screen-body sl-list">
         {questions.map((row) => (
@@ -145,18 +164,12 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
             testId={`subtopic-${row.ov_id}`}
             className="sl-row"
             title={row.title}
-            right={
-              row.description === '0' ? undefined : <span className="badge sl-badge">{row.description}</span>
-            }
+            right={_renderSubtopicListItem(row)}
             onPress={() => openSubtopic(row)}
           />
         ))}
       </div>
-      {wide && (
-        <div className="sl-footer">
-          <QuestionFooter />
-        </div>
-      )}
+      {wide && _renderQuestionFooter()}
     </Screen>
   );
 }

@@ -15,19 +15,19 @@ import { logView } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import { PolicyWebView } from '../QuestionAnswer/QuestionAnswerContent';
 import '../QuestionAnswer/QuestionAnswer.css';
-import { FEED_TYPE, offlineHtml, readFeed, videoListHtml } from './videoPage';
+import { FEED_TYPE, offlineHtml, readFeed, _videoListHtml } from './videoPage';
 import './VideosScreen.css';
 
 export const VIDEOS_TITLE = 'Latest Videos';
 
 /** The feed's page, or the offline page on any failure; the frame height follows the width of now. */
-export async function updateContent(): Promise<string> {
+export async function _updateContent(): Promise<string> {
   const p = platform();
   const night = !!globalState.night;
   try {
     const reply = await p.http.get(`${servers.videoFeed}api.php`, [['type', FEED_TYPE]]);
     const entries = readFeed(await reply.json());
-    return videoListHtml(entries, p.device.windowSize().width, night, {
+    return _videoListHtml(entries, p.device.windowSize().width, night, {
       embed: servers.videoEmbed,
       subscribeScript: servers.videoSubscribeScript,
       channel: servers.videoChannel,
@@ -56,22 +56,24 @@ export function VideosScreen({ router }: SceneComponentProps) {
   const appState = useAppState();
   const alive = useConstruction(() => {
     logView('videos', 'view_videos');
-    void updateContent().then((html) => {
+    void _updateContent().then((html) => {
       if (alive.current) setVideoHtml(html);
     });
   });
 
+  const _renderVideosScreen = (html: string) => (
+    <div className="videos-body">
+      {appState === 'active' ? (
+        <PolicyWebView html={html} baseAddress={baseAddress()} title={VIDEOS_TITLE} />
+      ) : (
+        <Spinner />
+      )}
+    </div>
+  );
+
   return (
     <ListScreen name="VideosScreen" title={VIDEOS_TITLE} spinner={videoHtml === null} router={router}>
-      {videoHtml !== null && (
-        <div className="videos-body">
-          {appState === 'active' ? (
-            <PolicyWebView html={videoHtml} baseAddress={baseAddress()} title={VIDEOS_TITLE} />
-          ) : (
-            <Spinner />
-          )}
-        </div>
-      )}
+      {videoHtml !== null && _renderVideosScreen(videoHtml)}
     </ListScreen>
   );
 }

@@ -57,7 +57,7 @@ const HEAD =
 const textColour = (night: boolean) => (night ? '#ffffffDE' : '#000000');
 
 /** The list page of the first ten entries; the frame height is half the window width given. */
-export function videoListHtml(
+export function _videoListHtml(
   entries: readonly VideoEntry[],
   windowWidth: number,
   night: boolean,
