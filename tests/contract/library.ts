@@ -57,6 +57,17 @@ export const libraryCases: Cases<LibraryKit> = {
     equal(await documents.exists(target), true, 'the unpacked file');
     equal(await documents.size(target), first.length, 'its size');
     equal(await documents.exists(gz), true, 'the gzip file afterwards');
+    const other = await kit.engine.open({
+      name: unique('other.sqlite'),
+      readOnly: true,
+      copyFrom: { from: 'documents', path: target },
+    });
+    equal(
+      (await other.execute('SELECT v FROM t')).rows,
+      [{ v: 'first' }],
+      'a database of another name made from it',
+    );
+    await other.close();
 
     const open = await kit.engine.open({ name: target, readOnly: true });
     const second = await put(

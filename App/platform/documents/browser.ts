@@ -23,7 +23,10 @@ function isMissing(error: unknown): boolean {
 
 const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
 
-/** The database engine's storage, where libraries are unpacked: the folder shows them as its own files. */
+/**
+ * The database engine's storage, where libraries are unpacked: the folder shows them as its own files, which can be
+ * tested, sized, listed and deleted but not read or moved.
+ */
 export interface KeptDatabases {
   holds(name: string): Promise<boolean>;
   delete(name: string): Promise<void>;
