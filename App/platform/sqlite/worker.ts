@@ -445,6 +445,39 @@ function libraryPieces(
   };
 }
 
+/** The gzip file is read in blocks of this size and handed on in slices of the smaller one. */
+const GZIP_BLOCK_BYTES = 1024 * 1024;
+const GZIP_SLICE_BYTES = 16 * 1024;
+
+/**
+ * The gzip file in small slices, each asked for only when the last has been unpacked: the decompressor unpacks a
+ * whole input chunk at once, and a library compresses so well (25 times and more) that the file's own large
+ * chunks would queue tens of megabytes of output.
+ */
+function gzipSlices(file: File): ReadableStream<Uint8Array> {
+  let at = 0;
+  let block = new Uint8Array(0);
+  let offset = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (offset >= block.length) {
+          if (at >= file.size) {
+            controller.close();
+            return;
+          }
+          block = new Uint8Array(await file.slice(at, at + GZIP_BLOCK_BYTES).arrayBuffer());
+          at += block.length;
+          offset = 0;
+        }
+        controller.enqueue(block.subarray(offset, offset + GZIP_SLICE_BYTES));
+        offset += GZIP_SLICE_BYTES;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
 /** A copy from one pool file into another, page by page through the engine, never whole in memory. */
 function copyWithin(s: Sqlite3Static, p: SAHPoolUtil, from: string, to: string): void {
   const { capi } = s;
@@ -509,8 +542,7 @@ async function unpackLibrary(
   const kept = await keptFolder(directory);
   // Listed before the import, so that what an interruption leaves in the pool is found and swept.
   await writeText(kept, staged, '');
-  const reader = file
-    .stream()
+  const reader = gzipSlices(file)
     .pipeThrough(new DecompressionStream('gzip') as unknown as TransformStream<Uint8Array, Uint8Array>)
     .getReader();
   await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
