@@ -181,11 +181,6 @@ async function withHarness<T>(url: string, work: (page: Page) => Promise<T>): Pr
   }
 }
 
-/** The renderer's peak from here on: the kernel's high-water mark of resident memory starts again from now. */
-function resetRendererPeak(): number {
-  return rendererMemory('reset');
-}
-
 /** Unpacking in a browser of its own, the peak above what the renderer held just before each unpacking. */
 function unpackRun(url: string): Promise<Unpack> {
   return withHarness(url, async (page) => {
@@ -195,7 +190,8 @@ function unpackRun(url: string): Promise<Unpack> {
     for (let k = 0; k < 3; k++) {
       // The fetch of the gzip file into the documents folder is not the unpacking: it comes first, untimed.
       await bench.evaluate((b) => b.fetchGzip());
-      const before = resetRendererPeak();
+      // The kernel's high-water mark starts again from what the renderer holds now.
+      const before = rendererMemory('reset');
       times.push(await bench.evaluate((b) => b.unpack()));
       extra = Math.max(extra, rendererMemory('peak') - before);
     }
