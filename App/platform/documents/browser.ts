@@ -55,10 +55,15 @@ export class BrowserDocumentsFolder implements DocumentsFolder {
     return (await this.kept.holds(path)) ? text : undefined;
   }
 
+  private async forgetKept(path: string): Promise<void> {
+    if (!this.kept) return;
+    const dir = await (await this.dir()).getDirectoryHandle(KEPT_DIRECTORY).catch(() => undefined);
+    await dir?.removeEntry(path).catch(() => undefined);
+  }
+
   private async dropKept(path: string): Promise<void> {
     await this.kept!.delete(path);
-    const dir = await (await this.dir()).getDirectoryHandle(KEPT_DIRECTORY);
-    await dir.removeEntry(path).catch(() => undefined);
+    await this.forgetKept(path);
   }
 
   private dir(): Promise<FileSystemDirectoryHandle> {
@@ -96,7 +101,12 @@ export class BrowserDocumentsFolder implements DocumentsFolder {
     try {
       await (await this.dir()).removeEntry(checkFileName(path));
     } catch (error) {
-      if (!isMissing(error) || (await this.keptRecord(path)) === undefined) throw error;
+      if (!isMissing(error)) throw error;
+      if ((await this.keptRecord(path)) === undefined) {
+        // The engine may have deleted its file already: what lists it goes too.
+        await this.forgetKept(path);
+        throw error;
+      }
       await this.dropKept(path);
     }
   }
