@@ -31,13 +31,14 @@ const BUILD_NUMBER = '463';
 
 const sqlite = new BrowserSqliteEngine();
 const kv = createBrowserKeyValueStore();
-const documents = new BrowserDocumentsFolder();
+// Unpacked libraries are kept in the engine's storage, where they open without a copy.
+const documents = new BrowserDocumentsFolder(undefined, sqlite);
 const platform: Platform = {
   os: import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
   sqlite,
   documents,
   downloader: new BrowserFileDownloader(documents),
-  gunzip: new BrowserGunzip(documents),
+  gunzip: new BrowserGunzip(documents, sqlite),
   kv,
   cloudKv: kv,
   device: createBrowserDevice(kv, BUILD_NUMBER),

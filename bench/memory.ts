@@ -1,5 +1,5 @@
 // Memory of the browser's renderer processes (which also run the page's workers), read from /proc.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 function descendants(): Set<number> {
   const parents = new Map<number, number>();
@@ -25,13 +25,17 @@ function descendants(): Set<number> {
   return ours;
 }
 
-/** The largest renderer's peak (VmHWM) or current (VmRSS) resident size, in bytes. */
-export function rendererMemory(which: 'peak' | 'now'): number {
+/**
+ * The largest renderer's peak (VmHWM) or current (VmRSS) resident size, in bytes. 'reset' starts each renderer's
+ * peak again from its current size (Linux's clear_refs) and gives the largest current size.
+ */
+export function rendererMemory(which: 'peak' | 'now' | 'reset'): number {
   const field = which === 'peak' ? 'VmHWM' : 'VmRSS';
   let largest = 0;
   for (const pid of descendants()) {
     try {
       if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      if (which === 'reset') writeFileSync(`/proc/${pid}/clear_refs`, '5');
       const m = new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
       if (m) largest = Math.max(largest, Number(m[1]) * 1024);
     } catch {

@@ -152,6 +152,7 @@ function nativeUnpack(): number {
 }
 
 type Bench = {
+  fetchGzip(): Promise<void>;
   unpack(): Promise<number>;
   roundTrip(): Promise<number>;
   copy(): Promise<number>;
@@ -180,7 +181,35 @@ async function withHarness<T>(url: string, work: (page: Page) => Promise<T>): Pr
   }
 }
 
-async function browserRun(plan: BenchPlan): Promise<{
+/** Unpacking in a browser of its own, the peak above what the renderer held just before each unpacking. */
+function unpackRun(url: string): Promise<Unpack> {
+  return withHarness(url, async (page) => {
+    const bench = await harness(page);
+    const times: number[] = [];
+    let extra = 0;
+    for (let k = 0; k < 3; k++) {
+      // The fetch of the gzip file into the documents folder is not the unpacking: it comes first, untimed.
+      await bench.evaluate((b) => b.fetchGzip());
+      // The kernel's high-water mark starts again from what the renderer holds now.
+      const before = rendererMemory('reset');
+      times.push(await bench.evaluate((b) => b.unpack()));
+      extra = Math.max(extra, rendererMemory('peak') - before);
+    }
+    return { ms: median(times), extra };
+  });
+}
+
+async function withServer<T>(work: (url: string) => Promise<T>): Promise<T> {
+  const page0 = await buildHarness();
+  const server = await serveStatic(harnessOut, 0);
+  try {
+    return await work(`${server.url}${page0}`);
+  } finally {
+    await new Promise((resolve) => server.server.close(resolve));
+  }
+}
+
+function browserRun(plan: BenchPlan): Promise<{
   result: BenchResult & WithSearch;
   copy: number;
   rendererPeak: number;
@@ -188,10 +217,7 @@ async function browserRun(plan: BenchPlan): Promise<{
   roundTrip: number;
   lists: ListsResult;
 }> {
-  const page0 = await buildHarness();
-  const server = await serveStatic(harnessOut, 0);
-  const url = `${server.url}${page0}`;
-  try {
+  return withServer(async (url) => {
     const statements = await withHarness(url, async (page) => {
       const bench = await harness(page);
       const copy = await bench.evaluate((b) => b.copy());
@@ -200,18 +226,8 @@ async function browserRun(plan: BenchPlan): Promise<{
       const lists = await bench.evaluate((b) => b.lists());
       return { copy, result, roundTrip, lists, rendererPeak: rendererMemory('peak') };
     });
-    // Unpacking in a browser of its own, so that the renderer's peak is the unpacking's.
-    const unpack = await withHarness(url, async (page) => {
-      const bench = await harness(page);
-      const before = rendererMemory('now');
-      const times: number[] = [];
-      for (let k = 0; k < 3; k++) times.push(await bench.evaluate((b) => b.unpack()));
-      return { ms: median(times), extra: rendererMemory('peak') - before };
-    });
-    return { ...statements, unpack };
-  } finally {
-    await new Promise((resolve) => server.server.close(resolve));
-  }
+    return { ...statements, unpack: await unpackRun(url) };
+  });
 }
 
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
@@ -233,7 +249,23 @@ function printTable(header: string[], rows: string[][], left: number): void {
   for (const r of rows) console.log(line(r));
 }
 
+const x = (value: number) => `${value.toFixed(2)}x`;
+const GOAL_HEADER = ['goal', 'measured', 'reference', 'ratio', 'target'];
+const unpackRow = (unpack: Unpack, native: number) => [
+  'unpacking a downloaded library (throughput)',
+  `${ms(unpack.ms)} ms, +${mb(unpack.extra)}`,
+  `gzip -d ${ms(native)} ms`,
+  x(native / unpack.ms),
+  '0.7x or more, under 64 MB extra',
+];
+
 generate();
+// BENCH_ONLY=unpack: the unpacking row alone.
+if (process.env.BENCH_ONLY === 'unpack') {
+  const unpack = await withServer(unpackRun);
+  printTable(GOAL_HEADER, [unpackRow(unpack, nativeUnpack())], 1);
+  process.exit(0);
+}
 const plan = planFor();
 const nativeResult = await native(plan);
 const nativeLists = await runLists(
@@ -310,7 +342,6 @@ console.log(
 
 // The rows of the start-up and memory goals, each against its reference measured in this run.
 const unpackNative = nativeUnpack();
-const x = (value: number) => `${value.toFixed(2)}x`;
 const goals: string[][] = [
   [
     'warm start to the first drawn home row',
@@ -326,13 +357,7 @@ const goals: string[][] = [
     x(app.first / appStarts.blank.first),
     'under 1,000 ms',
   ],
-  [
-    'unpacking a downloaded library (throughput)',
-    `${ms(browser.unpack.ms)} ms, +${mb(browser.unpack.extra)}`,
-    `gzip -d ${ms(unpackNative)} ms`,
-    x(unpackNative / browser.unpack.ms),
-    '0.7x or more, under 64 MB extra',
-  ],
+  unpackRow(browser.unpack, unpackNative),
   [
     'renderer memory after a warm start',
     `${mb(appStarts.memory.app)} (peak ${mb(appStarts.memory.appPeak)})`,
@@ -370,7 +395,7 @@ if (!process.env.BENCH_NO_LIGHTHOUSE) {
   if (lh.failing.length) console.log(`\nLighthouse audits below 90: ${lh.failing.join('; ')}`);
 }
 console.log();
-printTable(['goal', 'measured', 'reference', 'ratio', 'target'], goals, 1);
+printTable(GOAL_HEADER, goals, 1);
 
 // Both sides ran the same statements with the same parameters, and got the same answers.
 console.log();

@@ -10,6 +10,7 @@ import {
 } from './contentDb';
 import { contentDateOf, dateParseToObj } from './dates';
 import { globalState } from './globalState';
+import { TOO_SMALL_ERROR } from '../platform/gunzip/port';
 import { platform } from './platform';
 import { servers } from './servers';
 import { settingsStore } from './store';
@@ -20,7 +21,6 @@ const PROGRESS_MS = 100;
 /** A download whose body makes no progress for this long fails: the build setting VITE_DOWNLOAD_STALL_MS. */
 export const DOWNLOAD_STALL_MS =
   Number(env.VITE_DOWNLOAD_STALL_MS) > 0 ? Number(env.VITE_DOWNLOAD_STALL_MS) : 30_000;
-const SQLITE_HEADER = 'SQLite format 3\u0000';
 const AUTO_UPDATE_AGE_DAYS = 6;
 
 export const downloadUrl = (file: string) => `${servers.content}api/content/latest/${file}.gz`;
@@ -54,10 +54,6 @@ function oneAtATime<T>(file: string, work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-class UnpackError extends Error {}
-/** An unpacked file too small to be a library. */
-class TooSmallError extends Error {}
-
 /** Fetches `<file>.gz` into the documents folder, reporting progress every 100 ms. */
 async function fetchGzip(file: string, onProgress: (fraction: number) => void): Promise<string> {
   const p = platform();
@@ -78,44 +74,17 @@ async function fetchGzip(file: string, onProgress: (fraction: number) => void): 
   return gz;
 }
 
-async function startsWithSqliteHeader(file: string): Promise<boolean> {
-  const reader = (await platform().documents.read(file)).getReader();
-  const head = new Uint8Array(16);
-  let filled = 0;
-  try {
-    while (filled < head.length) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      const take = Math.min(value.length, head.length - filled);
-      head.set(value.subarray(0, take), filled);
-      filled += take;
-    }
-  } finally {
-    await reader.cancel().catch(() => undefined);
-  }
-  return filled === head.length && String.fromCharCode(...head) === SQLITE_HEADER;
+/**
+ * Unpacks into the target only a whole database larger than the smallest library: an interrupted or bad unpacking
+ * never replaces a file or leaves one that a later start would open. True when the engine holds the result under
+ * the target's name already.
+ */
+function unpack(gz: string, target: string): Promise<boolean> {
+  return platform().gunzip.unpackLibrary(gz, target, FOUND_FILE_MIN_BYTES);
 }
 
-/**
- * Unpacks into a temporary file and moves it under the target name only when it is whole, is a database
- * and is larger than the smallest library, so an interrupted or bad unpacking never replaces a file or
- * leaves one that a later start would open.
- */
-async function unpack(gz: string, target: string): Promise<void> {
-  const { documents, gunzip } = platform();
-  const part = `${target}.part`;
-  try {
-    await gunzip.gunzip(gz, part);
-    if (!(await startsWithSqliteHeader(part))) throw new UnpackError('the unpacked file is not a database');
-    if ((await documents.size(part)) <= FOUND_FILE_MIN_BYTES) {
-      throw new TooSmallError('the unpacked file is too small to be a library');
-    }
-    await documents.move(part, target);
-  } catch (e) {
-    await documents.delete(part).catch(() => undefined);
-    throw e;
-  }
-}
+/** An unpacked file too small to be a library. */
+const isTooSmall = (error: unknown) => (error as Error | null)?.name === TOO_SMALL_ERROR;
 
 const TEMPORARY = /\.(part|crswap)$/;
 
@@ -165,11 +134,12 @@ function openerDownload(request: OpenerDownload): void {
       return;
     }
     p.crash.log(`Download Progress finished at: ${globalState.downloadProgress ?? 0}`);
+    let inEngine: boolean;
     try {
-      await unpack(gz, fileName);
+      inEngine = await unpack(gz, fileName);
     } catch (e) {
       // A file this small cannot be a library; it goes the way of a found file of that size.
-      if (e instanceof TooSmallError) fallBack('R2', 'stats', fileName);
+      if (isTooSmall(e)) fallBack('R2', 'stats', fileName);
       else fallBack('R4', messageOf(e));
       return;
     }
@@ -187,11 +157,11 @@ function openerDownload(request: OpenerDownload): void {
         fallBack('R3', 'lang changed');
         return;
       }
-      // A copy of this name from an earlier download would open unchanged; the new file replaces it.
-      void p.sqlite
-        .delete(downloadName(stem))
-        .catch(() => undefined)
-        .then(() => request.open());
+      // A copy of this name from an earlier download would open unchanged; the new file replaces it, unless the
+      // unpacking has put it there already.
+      const stale =
+        inEngine && fileName === downloadName(stem) ? Promise.resolve() : p.sqlite.delete(downloadName(stem));
+      void stale.catch(() => undefined).then(() => request.open());
     }, 0);
   });
   openers.set(fileName, download);
@@ -291,8 +261,9 @@ async function runUpdate(kind: UpdateKind, language: string, done: (text: string
   // The day is taken once, so the file's name and the stored date always agree.
   const day: ContentDate = contentDateOf(p.clock.now());
   const target = datedName(stem, day);
+  let inEngine: boolean;
   try {
-    await unpack(gz, target);
+    inEngine = await unpack(gz, target);
   } catch (e) {
     await failed(`ISSUE EXTRACTING DB1: ${messageOf(e)}`, '(Error Downloading)', gz);
     return;
@@ -332,8 +303,9 @@ async function runUpdate(kind: UpdateKind, language: string, done: (text: string
     return;
   }
   await p.documents.delete(gz).catch(() => undefined);
-  // A second download on the same day has the name of the file in use: drop the engine's old copy.
-  if (replaced === day) await p.sqlite.delete(target).catch(() => undefined);
+  // A second download on the same day has the name of the file in use: drop the engine's old copy, unless the
+  // unpacking has replaced it already.
+  if (replaced === day && !inEngine) await p.sqlite.delete(target).catch(() => undefined);
   globalState.openDb?.(
     userDbOptions(language),
     () => p.log('CONTENT DATABSE SILENTLY RELOADED IN BACKGROUND'),

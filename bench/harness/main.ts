@@ -1,5 +1,6 @@
 // The browser side of `npm run bench`: the SQLite worker adapter on the large library, opened as the app opens
 // its content.
+import { FOUND_FILE_MIN_BYTES } from '../../App/core/contentDb';
 import { contentIndexes } from '../../App/core/schema';
 import { BrowserDocumentsFolder } from '../../App/platform/documents/browser';
 import { BrowserGunzip } from '../../App/platform/gunzip/browser';
@@ -56,6 +57,7 @@ async function open(copy: boolean): Promise<Database> {
 }
 
 const MARK_USER = 'bench-user-mark.sqlite';
+const [UNPACK_GZ, UNPACKED] = ['bench-large.sqlite.gz', 'bench-unpacked.sqlite'];
 
 const bench = {
   /** The mark-alls, each round on a fresh copy of the user database. */
@@ -74,25 +76,28 @@ const bench = {
     );
   },
 
-  /** Unpacks the gzip library as a download is unpacked and opened: into the documents folder, then into the
-   * engine's storage. The milliseconds it took; the fetch of the gzip file is not counted. */
-  async unpack(): Promise<number> {
-    const documents = new BrowserDocumentsFolder();
-    const [gz, unpacked] = ['bench-large.sqlite.gz', 'bench-unpacked.sqlite'];
+  /** Puts the gzip library into the documents folder, as a download leaves it, with the engine started. */
+  async fetchGzip(): Promise<void> {
     const response = await fetch('./data/large.sqlite.gz');
-    await documents.write(gz, response.body!);
+    await new BrowserDocumentsFolder().write(UNPACK_GZ, response.body!);
+    await engine.memory();
+  },
+
+  /** Unpacks the gzip library as a download is unpacked and opened: in the engine's worker straight into its
+   * storage, where the open finds it. The milliseconds it took. */
+  async unpack(): Promise<number> {
+    const documents = new BrowserDocumentsFolder(undefined, engine);
     const start = performance.now();
-    await new BrowserGunzip(documents).gunzip(gz, unpacked);
+    await new BrowserGunzip(documents, engine).unpackLibrary(UNPACK_GZ, UNPACKED, FOUND_FILE_MIN_BYTES);
     const db = await engine.open({
-      name: unpacked,
+      name: UNPACKED,
       readOnly: true,
-      copyFrom: { from: 'documents', path: unpacked },
+      copyFrom: { from: 'documents', path: UNPACKED },
     });
     const took = performance.now() - start;
     await db.close();
-    await engine.delete(unpacked);
-    await documents.delete(unpacked);
-    await documents.delete(gz);
+    await documents.delete(UNPACKED);
+    await documents.delete(UNPACK_GZ);
     return took;
   },
 

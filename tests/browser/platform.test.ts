@@ -8,6 +8,7 @@ import { sqliteWorkerConfig } from '../../tools/vite-shared';
 import { downloadCases } from '../contract/download';
 import { filesCases } from '../contract/files';
 import { gunzipCases } from '../contract/gunzip';
+import { libraryCases } from '../contract/library';
 import { testRoutes } from '../contract/server';
 import { sqliteCases } from '../contract/sqlite';
 
@@ -61,7 +62,13 @@ afterAll(async () => {
   await server?.close();
 });
 
-const suites = { files: filesCases, gunzip: gunzipCases, download: downloadCases, sqlite: sqliteCases };
+const suites = {
+  files: filesCases,
+  gunzip: gunzipCases,
+  library: libraryCases,
+  download: downloadCases,
+  sqlite: sqliteCases,
+};
 
 for (const [suite, cases] of Object.entries(suites)) {
   describe(`browser ${suite}`, () => {

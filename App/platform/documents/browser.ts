@@ -1,3 +1,4 @@
+import { KEPT_DIRECTORY } from './kept';
 import type { DocumentsFolder } from './port';
 
 /** The folder under the origin's private file system that serves as the documents folder. */
@@ -22,11 +23,48 @@ function isMissing(error: unknown): boolean {
 
 const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
 
+/**
+ * The database engine's storage, where libraries are unpacked: the folder shows them as its own files, which can be
+ * tested, sized, listed and deleted but not read or moved.
+ */
+export interface KeptDatabases {
+  holds(name: string): Promise<boolean>;
+  delete(name: string): Promise<void>;
+}
+
 /** The documents folder as a directory of the origin's private file system. */
 export class BrowserDocumentsFolder implements DocumentsFolder {
   private directory?: Promise<FileSystemDirectoryHandle>;
 
-  constructor(private readonly name: string = documentsDirectoryName) {}
+  constructor(
+    private readonly name: string = documentsDirectoryName,
+    private readonly kept?: KeptDatabases,
+  ) {}
+
+  /** The recorded size of a file kept in the engine's storage ('' while it is written), if the engine holds it. */
+  private async keptRecord(path: string): Promise<string | undefined> {
+    if (!this.kept) return undefined;
+    let text: string;
+    try {
+      const dir = await (await this.dir()).getDirectoryHandle(KEPT_DIRECTORY);
+      text = await (await (await dir.getFileHandle(checkFileName(path))).getFile()).text();
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+    return (await this.kept.holds(path)) ? text : undefined;
+  }
+
+  private async forgetKept(path: string): Promise<void> {
+    if (!this.kept) return;
+    const dir = await (await this.dir()).getDirectoryHandle(KEPT_DIRECTORY).catch(() => undefined);
+    await dir?.removeEntry(path).catch(() => undefined);
+  }
+
+  private async dropKept(path: string): Promise<void> {
+    await this.kept!.delete(path);
+    await this.forgetKept(path);
+  }
 
   private dir(): Promise<FileSystemDirectoryHandle> {
     this.directory ??= navigator.storage
@@ -44,17 +82,33 @@ export class BrowserDocumentsFolder implements DocumentsFolder {
       await this.handle(path);
       return true;
     } catch (error) {
-      if (isMissing(error)) return false;
+      if (isMissing(error)) return (await this.keptRecord(path)) !== undefined;
       throw error;
     }
   }
 
   async size(path: string): Promise<number> {
-    return (await (await this.handle(path)).getFile()).size;
+    try {
+      return (await (await this.handle(path)).getFile()).size;
+    } catch (error) {
+      const record = isMissing(error) ? await this.keptRecord(path) : undefined;
+      if (!record) throw error;
+      return Number(record);
+    }
   }
 
   async delete(path: string): Promise<void> {
-    await (await this.dir()).removeEntry(checkFileName(path));
+    try {
+      await (await this.dir()).removeEntry(checkFileName(path));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      if ((await this.keptRecord(path)) === undefined) {
+        // The engine may have deleted its file already: what lists it goes too.
+        await this.forgetKept(path);
+        throw error;
+      }
+      await this.dropKept(path);
+    }
   }
 
   async read(path: string): Promise<ReadableStream<Uint8Array>> {
@@ -105,6 +159,8 @@ export class BrowserDocumentsFolder implements DocumentsFolder {
       await dir.removeEntry(tempName).catch(() => undefined);
       throw error;
     }
+    // The new file takes the place of one of this name kept in the engine's storage.
+    if ((await this.keptRecord(path)) !== undefined) await this.dropKept(path);
     return written;
   }
 
@@ -114,6 +170,17 @@ export class BrowserDocumentsFolder implements DocumentsFolder {
       entries(): AsyncIterable<[string, FileSystemHandle]>;
     };
     for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    if (!this.kept) return names;
+    let kept: typeof dir;
+    try {
+      kept = (await dir.getDirectoryHandle(KEPT_DIRECTORY)) as typeof dir;
+    } catch (error) {
+      if (isMissing(error)) return names;
+      throw error;
+    }
+    for await (const [name] of kept.entries()) {
+      if (!names.includes(name) && (await this.kept.holds(name))) names.push(name);
+    }
     return names;
   }
 

@@ -4,6 +4,7 @@ import { pipeline } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 import type { DocumentsFolder } from '../documents/port';
 import { isGzipHead, readPrefix } from '../streams';
+import { unpackThroughDocuments } from './library';
 import type { Gunzip } from './port';
 
 /** Unpacks with zlib; the target is replaced only by a complete result. */
@@ -20,5 +21,9 @@ export class NodeGunzip implements Gunzip {
     // A failure on either side destroys the other, so the write below sees the error and drops its file.
     pipeline(Readable.fromWeb(stream as NodeReadableStream<Uint8Array>), unzip, () => undefined);
     await this.documents.write(target, Readable.toWeb(unzip) as unknown as ReadableStream<Uint8Array>);
+  }
+
+  unpackLibrary(source: string, target: string, minBytes: number): Promise<boolean> {
+    return unpackThroughDocuments(this, this.documents, source, target, minBytes);
   }
 }

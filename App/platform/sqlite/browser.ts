@@ -86,6 +86,10 @@ export class BrowserSqliteEngine implements SqliteEngine {
   }
 
   async open(options: OpenOptions): Promise<Database> {
+    const from = options.copyFrom;
+    if (from?.from === 'documents' && from.path !== options.name) {
+      await this.call('adopt', { directory: this.documentsDirectory, file: from.path, name: options.name });
+    }
     const connection = await this.call('open', {
       name: options.name,
       source: this.source(options.copyFrom),
@@ -101,6 +105,14 @@ export class BrowserSqliteEngine implements SqliteEngine {
 
   delete(name: string): Promise<void> {
     return this.call('delete', { name });
+  }
+
+  /**
+   * Unpacks a gzip library of the documents folder into the engine's storage under `name`, where the documents
+   * folder finds it as its file of that name; resolves to its size.
+   */
+  unpackLibrary(source: string, name: string, minBytes: number): Promise<number> {
+    return this.call('unpack', { directory: this.documentsDirectory, source, name, minBytes });
   }
 
   /** Bytes of the worker's SQLite heap. */

@@ -5,6 +5,9 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { KEPT_DIRECTORY } from '../documents/kept';
+import { isSqliteHead, notADatabase, tooSmall } from '../gunzip/library';
+import { isGzipHead } from '../streams';
 import { fetchPackaged, forgetPackaged } from './packaged';
 import { PREPARED_MARK, type ResultSet, type Row, type SqlValue, type Statement } from './port';
 
@@ -21,6 +24,8 @@ export interface WorkerRequests {
   transaction: { connection: number; statements: readonly Statement[] };
   close: { connection: number };
   memory: Record<string, never>;
+  unpack: { directory: string; source: string; name: string; minBytes: number };
+  adopt: { directory: string; file: string; name: string };
 }
 
 export interface WorkerResults {
@@ -34,6 +39,9 @@ export interface WorkerResults {
   close: void;
   /** Bytes of the SQLite heap. */
   memory: number;
+  /** Bytes unpacked. */
+  unpack: number;
+  adopt: void;
 }
 
 export type WorkerOp = keyof WorkerRequests;
@@ -395,6 +403,173 @@ function runStatement(s: Sqlite3Static, db: WasmDatabase, { sql, params }: State
   }
 }
 
+/** Unpacked bytes go to the pool in pieces of this size: each is one synchronous write. */
+const UNPACK_PIECE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * The pieces of an unpacking as the pool's import asks for them. The first is checked for the SQLite header and
+ * the end for the size before the import names its file, so that a bad library never appears under a name.
+ */
+function libraryPieces(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  minBytes: number,
+): () => Promise<Uint8Array | undefined> {
+  let total = 0;
+  let rest: Uint8Array | undefined;
+  let ended = false;
+  // One buffer serves every piece: the pool has written a piece before it asks for the next.
+  const piece = new Uint8Array(UNPACK_PIECE_BYTES);
+  return async () => {
+    let filled = 0;
+    while (filled < piece.length && !(ended && !rest)) {
+      let chunk = rest;
+      if (!chunk) {
+        const { done, value } = await reader.read();
+        if (done) {
+          ended = true;
+          break;
+        }
+        chunk = value;
+      }
+      // What does not fit into this piece starts the next one.
+      const take = Math.min(chunk.length, piece.length - filled);
+      piece.set(chunk.subarray(0, take), filled);
+      filled += take;
+      rest = take < chunk.length ? chunk.subarray(take) : undefined;
+    }
+    if (total === 0 && !isSqliteHead(piece.subarray(0, filled))) throw notADatabase();
+    total += filled;
+    if (filled > 0) return piece.subarray(0, filled);
+    if (total <= minBytes) throw tooSmall();
+    return undefined;
+  };
+}
+
+/** The gzip file is read in blocks of this size and handed on in slices of the smaller one. */
+const GZIP_BLOCK_BYTES = 1024 * 1024;
+const GZIP_SLICE_BYTES = 16 * 1024;
+
+/**
+ * The gzip file in small slices, each asked for only when the last has been unpacked: the decompressor unpacks a
+ * whole input chunk at once, and a library compresses so well (25 times and more) that the file's own large
+ * chunks would queue tens of megabytes of output.
+ */
+function gzipSlices(file: File): ReadableStream<Uint8Array> {
+  let at = 0;
+  let block = new Uint8Array(0);
+  let offset = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (offset >= block.length) {
+          if (at >= file.size) {
+            controller.close();
+            return;
+          }
+          block = new Uint8Array(await file.slice(at, at + GZIP_BLOCK_BYTES).arrayBuffer());
+          at += block.length;
+          offset = 0;
+        }
+        controller.enqueue(block.subarray(offset, offset + GZIP_SLICE_BYTES));
+        offset += GZIP_SLICE_BYTES;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** A copy from one pool file into another, page by page through the engine, never whole in memory. */
+function copyWithin(s: Sqlite3Static, p: SAHPoolUtil, from: string, to: string): void {
+  const { capi } = s;
+  const source = openConnection(s, `${poolUri(from)}&mode=ro`);
+  try {
+    const target = openConnection(s, poolUri(to));
+    try {
+      const backup = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
+      if (!backup) fail('Error', `Cannot copy ${from} to ${to}: ${capi.sqlite3_errmsg(target.pointer!)}`);
+      const rc = capi.sqlite3_backup_step(backup, -1);
+      capi.sqlite3_backup_finish(backup);
+      if (rc !== capi.SQLITE_DONE)
+        fail('Error', `Cannot copy ${from} to ${to}: ${capi.sqlite3_js_rc_str(rc)}`);
+    } finally {
+      target.close();
+    }
+  } catch (error) {
+    drop(p, to);
+    throw error;
+  } finally {
+    source.close();
+  }
+}
+
+async function keptFolder(directory: string): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return (await root.getDirectoryHandle(directory, { create: true })).getDirectoryHandle(KEPT_DIRECTORY, {
+    create: true,
+  });
+}
+
+async function writeText(dir: FileSystemDirectoryHandle, name: string, text: string): Promise<void> {
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(text);
+  await writable.close();
+}
+
+/**
+ * Unpacks a gzip library of the documents folder straight into the pool under `name`, as the documents file of
+ * that name. The pool names a file only once its import is complete, so a file that is cut short, not a database
+ * or too small never appears; a name the pool holds already is replaced only by a whole, checked file.
+ */
+async function unpackLibrary(
+  s: Sqlite3Static,
+  p: SAHPoolUtil,
+  { directory, source, name, minBytes }: WorkerRequests['unpack'],
+): Promise<number> {
+  checkName(name);
+  let file: File;
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(directory, { create: true });
+  try {
+    file = await (await dir.getFileHandle(checkName(source))).getFile();
+  } catch (error) {
+    fail('Error', `Cannot unpack documents file ${source}: ${(error as Error).message}`);
+  }
+  if (!isGzipHead(new Uint8Array(await file.slice(0, 2).arrayBuffer()))) {
+    fail('Error', `${source} is not a gzip file`);
+  }
+  // The file in use may have this name: the new one is whole and checked before the old one goes.
+  const held = p.getFileNames().includes(poolPath(name));
+  const staged = held ? `${name}.part` : name;
+  const kept = await keptFolder(directory);
+  // Listed before the import, so that what an interruption leaves in the pool is found and swept.
+  await writeText(kept, staged, '');
+  const reader = gzipSlices(file)
+    .pipeThrough(new DecompressionStream('gzip') as unknown as TransformStream<Uint8Array, Uint8Array>)
+    .getReader();
+  await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
+  let size: number;
+  try {
+    size = await p.importDb(poolPath(staged), libraryPieces(reader, minBytes));
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    await kept.removeEntry(staged).catch(() => undefined);
+    throw error;
+  }
+  if (held) {
+    try {
+      // Connections on the old file keep reading it from memory.
+      await handlers.delete({ name });
+      copyWithin(s, p, staged, name);
+    } finally {
+      drop(p, staged);
+      await kept.removeEntry(staged).catch(() => undefined);
+    }
+  }
+  await writeText(kept, name, String(size));
+  // A documents file of this name from before is replaced.
+  await dir.removeEntry(name).catch(() => undefined);
+  return size;
+}
+
 const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<WorkerResults[K]> } = {
   async open({ name, source, readOnly, prepare }) {
     const { s, pool: p } = await getPool();
@@ -497,6 +672,27 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
 
   async memory() {
     return (await engine()).wasm.heap8u().byteLength;
+  },
+
+  async unpack(request) {
+    const { s, pool: p } = await getPool();
+    return unpackLibrary(s, p, request);
+  },
+
+  /** A documents file kept in the pool under another name is copied under this one, unless the pool has it. */
+  async adopt({ directory, file, name }) {
+    const { s, pool: p } = await getPool();
+    const names = p.getFileNames();
+    if (names.includes(poolPath(name)) || !names.includes(poolPath(file))) return;
+    const size = await (
+      await (await keptFolder(directory)).getFileHandle(checkName(file))
+    )
+      .getFile()
+      .then((f) => f.text())
+      .catch(() => '');
+    if (!size) return;
+    await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
+    copyWithin(s, p, file, name);
   },
 };
 

@@ -8,6 +8,7 @@ import type { Cases } from '../../contract/check';
 import { downloadCases } from '../../contract/download';
 import { filesCases } from '../../contract/files';
 import { gunzipCases } from '../../contract/gunzip';
+import { libraryCases } from '../../contract/library';
 import { sqliteCases } from '../../contract/sqlite';
 
 // Storage outlives a page: every name a case makes carries this page's own prefix.
@@ -25,6 +26,12 @@ async function checked(response: Promise<Response>): Promise<Response> {
   return answer;
 }
 
+async function build(sql: string): Promise<Uint8Array> {
+  return new Uint8Array(
+    await (await checked(fetch('/__t/build', { method: 'POST', body: sql }))).arrayBuffer(),
+  );
+}
+
 const suites: Record<string, { cases: Cases<never>; kit: () => unknown }> = {
   files: { cases: filesCases, kit: () => ({ documents, unique }) },
   gunzip: { cases: gunzipCases, kit: () => ({ gunzip: new BrowserGunzip(documents), documents, unique }) },
@@ -37,6 +44,13 @@ const suites: Record<string, { cases: Cases<never>; kit: () => unknown }> = {
       unique,
     }),
   },
+  library: {
+    cases: libraryCases,
+    kit: () => {
+      const kept = new BrowserDocumentsFolder(undefined, sqlite());
+      return { gunzip: new BrowserGunzip(kept, sqlite()), documents: kept, engine: sqlite(), build, unique };
+    },
+  },
   sqlite: {
     cases: sqliteCases,
     kit: () => ({
@@ -46,11 +60,7 @@ const suites: Record<string, { cases: Cases<never>; kit: () => unknown }> = {
       async putAsset(path: string, bytes: Uint8Array) {
         await checked(fetch(`/__t/asset/${path}`, { method: 'PUT', body: bytes as Uint8Array<ArrayBuffer> }));
       },
-      async build(sql: string) {
-        return new Uint8Array(
-          await (await checked(fetch('/__t/build', { method: 'POST', body: sql }))).arrayBuffer(),
-        );
-      },
+      build,
     }),
   },
 };
