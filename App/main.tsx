@@ -30,6 +30,8 @@ import './core/styles.css';
 const BUILD_NUMBER = '463';
 
 const sqlite = new BrowserSqliteEngine();
+// The engine's code loads and compiles while the page waits for its storage lock and settings.
+sqlite.load();
 const kv = createBrowserKeyValueStore();
 const documents = new BrowserDocumentsFolder();
 const platform: Platform = {
