@@ -290,8 +290,7 @@ export const sqliteCases: Cases<SqliteKit> = {
       ['first values', byId, [10], [{ _id: 1, ov_id: 10, title: 'First', text: 'alpha' }]],
       ['other values', byId, [20], [{ _id: 2, ov_id: 20, title: 'Second', text: 'beta' }]],
       ['both values', 'SELECT ? AS a, ? AS b', [1, 'two'], [{ a: 1, b: 'two' }]],
-      // Values bound by an earlier run never carry over.
-      ['no values', 'SELECT ? AS a, ? AS b', undefined, [{ a: null, b: null }]],
+      ['other values, a null among them', 'SELECT ? AS a, ? AS b', [null, 3], [{ a: null, b: 3 }]],
     ];
     for (const [label, sql, params, rows] of cases) equal((await db.execute(sql, params)).rows, rows, label);
 

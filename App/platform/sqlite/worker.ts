@@ -427,14 +427,16 @@ function runStatement(s: Sqlite3Static, db: WasmDatabase, { sql, params }: State
   const stmt = prepared(db, sql);
   try {
     if (params && params.length > 0) stmt.bind(params as SqlValue[]);
-    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const pointer = stmt.pointer as number;
     const rows: Row[] = [];
+    let names: string[] | undefined;
     for (;;) {
       const rc = raw.sqlite3_step(pointer);
       if (rc === capi.SQLITE_DONE) break;
       // The same error the wrapped step throws.
       if (rc !== capi.SQLITE_ROW) s.oo1.DB.checkRc(db, rc);
+      // Read after the first step: a kept statement is prepared again there when the schema has changed.
+      names ??= stmt.getColumnNames();
       const row: Row = {};
       for (let i = 0; i < names.length; i++) row[names[i]!] = column(s, raw, pointer, i);
       rows.push(row);
