@@ -104,6 +104,10 @@ const compiled: Promise<WebAssembly.Module> = WebAssembly.compileStreaming(
   WebAssembly.compile(await (await fetch(wasmUrl, { credentials: 'same-origin' })).arrayBuffer()),
 );
 const library = import('@sqlite.org/sqlite-wasm');
+// The engine's other file systems are never used here; their set-up would only lengthen its start.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { kvvfs: true, opfs: true, 'opfs-wl': true } },
+};
 
 function startEngine(): Promise<Sqlite3Static> {
   return new Promise<Sqlite3Static>((resolve, reject) => {
