@@ -1,3 +1,5 @@
+// First, so that the engine starts loading before the other modules are evaluated.
+import { sqlite } from './sqliteEngine';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installFavorites, sync } from './core/favorites';
@@ -21,7 +23,6 @@ import { BrowserFileDownloader } from './platform/download/browser';
 import { BrowserGunzip } from './platform/gunzip/browser';
 import { createFetchHttpClient } from './platform/http/browser';
 import { createBrowserKeyValueStore } from './platform/kv/browser';
-import { BrowserSqliteEngine } from './platform/sqlite/browser';
 import { createBrowserSystem } from './platform/system/browser';
 import { Images } from './core/theme';
 import './screens';
@@ -29,9 +30,6 @@ import './core/styles.css';
 
 const BUILD_NUMBER = '463';
 
-const sqlite = new BrowserSqliteEngine();
-// The engine's code loads and compiles while the page waits for its storage lock and settings.
-sqlite.load();
 const kv = createBrowserKeyValueStore();
 const documents = new BrowserDocumentsFolder();
 const platform: Platform = {
