@@ -1,7 +1,9 @@
+// First, so that the engine starts loading before the other modules are evaluated.
+import { sqlite } from './sqliteEngine';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installFavorites, sync } from './core/favorites';
-import { installSignIn, silentSignIn } from './core/signin';
+import { _getCurrentUser, installSignIn } from './core/signin';
 import type { StartupHooks } from './core/startup';
 import { createBrowserSignIn } from './platform/signin/browser';
 import { loadApp } from './core/load';
@@ -21,7 +23,6 @@ import { BrowserFileDownloader } from './platform/download/browser';
 import { BrowserGunzip } from './platform/gunzip/browser';
 import { createFetchHttpClient } from './platform/http/browser';
 import { createBrowserKeyValueStore } from './platform/kv/browser';
-import { BrowserSqliteEngine } from './platform/sqlite/browser';
 import { createBrowserSystem } from './platform/system/browser';
 import { Images } from './core/theme';
 import './screens';
@@ -29,7 +30,6 @@ import './core/styles.css';
 
 const BUILD_NUMBER = '463';
 
-const sqlite = new BrowserSqliteEngine();
 const kv = createBrowserKeyValueStore();
 // Unpacked libraries are kept in the engine's storage, where they open without a copy.
 const documents = new BrowserDocumentsFolder(undefined, sqlite);
@@ -76,7 +76,7 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
 installSignIn(
   createBrowserSignIn({ scriptUrl: servers.identityScript, userInfoUrl: servers.googleUserInfo }),
 );
-const hooks: StartupHooks = { signInSilently: () => silentSignIn(), syncFavorites: sync };
+const hooks: StartupHooks = { signInSilently: () => _getCurrentUser(), syncFavorites: sync };
 
 const root = createRoot(document.getElementById('root')!);
 

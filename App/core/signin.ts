@@ -56,8 +56,6 @@ export function _getCurrentUser(signIn: Configurable = signInService()): Promise
   })();
 }
 
-export { _getCurrentUser as silentSignIn };
-
 function storeSyncId(id: string): void {
   globalState.googleSyncId = id;
   void settingsStore()

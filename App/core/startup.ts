@@ -11,7 +11,7 @@ import { setLaunchNavigation, sweepTemporaryFiles } from './downloads';
 import { globalState, type SettingsRecord } from './globalState';
 import { localization } from './localization';
 import { platform } from './platform';
-import type { SceneRouter } from './router/router';
+import type { AppRouter } from './router/router';
 import { reportSetting, readSettingsRecord } from './settingsRecord';
 import { settingsStore } from './store';
 
@@ -100,7 +100,7 @@ export interface StartupHooks {
 let started = false;
 
 /** The start-up sequence, run once per page load when the router is first drawn. */
-export function startApp(router: SceneRouter, hooks: StartupHooks = {}): void {
+export function startApp(router: AppRouter, hooks: StartupHooks = {}): void {
   if (started) return;
   started = true;
   const p = platform();

@@ -1,5 +1,5 @@
 import type { DocumentsFolder } from '../../App/platform/documents/port';
-import type { Database, SqliteEngine } from '../../App/platform/sqlite/port';
+import type { Database, SqlValue, SqliteEngine } from '../../App/platform/sqlite/port';
 import { equal, pattern, rejects, streamOf, type Cases } from './check';
 
 export interface SqliteKit {
@@ -273,6 +273,37 @@ export const sqliteCases: Cases<SqliteKit> = {
       { sql: 'INSERT INTO article (ov_id, title) VALUES (?, ?)', params: [40, 'Fourth'] },
     ]);
     equal(inserted?.rowsAffected, 1, 'a transaction after the rollback');
+    await db.close();
+  },
+
+  async 'a statement text run again answers for its own values and the table as it is then'({
+    engine,
+    putAsset,
+    build,
+    unique,
+  }) {
+    const name = unique('again.sqlite');
+    await putAsset(`www/${name}`, await build(content));
+    const db = await engine.open({ name, copyFrom: { from: 'asset', path: `www/${name}` } });
+    const byId = 'SELECT * FROM article WHERE ov_id = ?';
+    const cases: [string, string, SqlValue[] | undefined, unknown][] = [
+      ['first values', byId, [10], [{ _id: 1, ov_id: 10, title: 'First', text: 'alpha' }]],
+      ['other values', byId, [20], [{ _id: 2, ov_id: 20, title: 'Second', text: 'beta' }]],
+      ['both values', 'SELECT ? AS a, ? AS b', [1, 'two'], [{ a: 1, b: 'two' }]],
+      ['other values, a null among them', 'SELECT ? AS a, ? AS b', [null, 3], [{ a: null, b: 3 }]],
+    ];
+    for (const [label, sql, params, rows] of cases) equal((await db.execute(sql, params)).rows, rows, label);
+
+    const parse = 'SELECT json(?) AS j';
+    await rejects(db.execute(parse, ['[1,']), 'a run that fails', /malformed JSON/);
+    equal((await db.execute(parse, ['[1, 2]'])).rows, [{ j: '[1,2]' }], 'the same text after its failure');
+
+    await db.execute("ALTER TABLE article ADD COLUMN note TEXT DEFAULT 'n'");
+    equal(
+      (await db.execute(byId, [30])).rows,
+      [{ _id: 3, ov_id: 30, title: 'Third', text: 'gamma', note: 'n' }],
+      'the same text after the table changed',
+    );
     await db.close();
   },
 

@@ -62,4 +62,3 @@ export class AppRouter {
     this.dispatch({ type: 'drawer', open: false });
   }
 }
-export { AppRouter as SceneRouter };

@@ -40,9 +40,14 @@ export class BrowserSqliteEngine implements SqliteEngine {
     this.documentsDirectory = options.documentsDirectory ?? documentsDirectoryName;
   }
 
-  /** Starts the worker, which starts the engine and opens its storage, before the first request needs them. */
-  warm(): void {
+  /** Starts the worker and its engine, without touching the storage: the page may not own it yet. */
+  load(): void {
     this.start();
+  }
+
+  /** Opens the engine's storage before the first request needs it; a failure is met again by that request. */
+  warm(): void {
+    void this.call('start', {}).catch(() => undefined);
   }
 
   private start(): Worker {

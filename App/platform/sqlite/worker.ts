@@ -1,10 +1,7 @@
 // The one thread that owns SQLite in the browser: databases live in an OPFS access-handle pool, and every request
 // runs to its end before the next one starts, so transactions complete first in, first out.
-import sqlite3InitModule, {
-  type Database as WasmDatabase,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database as WasmDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { KEPT_DIRECTORY } from '../documents/kept';
 import { isSqliteHead, notADatabase, tooSmall } from '../gunzip/library';
 import { isGzipHead } from '../streams';
@@ -15,6 +12,7 @@ import { PREPARED_MARK, type ResultSet, type Row, type SqlValue, type Statement 
 export type WorkerSource = { kind: 'url'; url: string } | { kind: 'file'; directory: string; file: string };
 
 export interface WorkerRequests {
+  start: Record<string, never>;
   open: { name: string; source?: WorkerSource; readOnly: boolean; prepare?: readonly string[] };
   holds: { name: string };
   delete: { name: string };
@@ -29,6 +27,7 @@ export interface WorkerRequests {
 }
 
 export interface WorkerResults {
+  start: void;
   open: number;
   holds: boolean;
   delete: void;
@@ -106,8 +105,38 @@ function isBusy(error: unknown): boolean {
   return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
 }
 
+// The engine's code compiles while the library's JavaScript loads, instead of after it.
+const compiled: Promise<WebAssembly.Module> = WebAssembly.compileStreaming(
+  fetch(wasmUrl, { credentials: 'same-origin' }),
+).catch(async () =>
+  WebAssembly.compile(await (await fetch(wasmUrl, { credentials: 'same-origin' })).arrayBuffer()),
+);
+const library = import('@sqlite.org/sqlite-wasm');
+// The engine's other file systems are never used here; their set-up would only lengthen its start.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { kvvfs: true, opfs: true, 'opfs-wl': true } },
+};
+
+function startEngine(): Promise<Sqlite3Static> {
+  return new Promise<Sqlite3Static>((resolve, reject) => {
+    const instantiateWasm = (
+      imports: WebAssembly.Imports,
+      done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+    ) => {
+      // The library waits for done() and never for a failure: a failed compilation fails the engine here.
+      compiled
+        .then(async (module) => done(await WebAssembly.instantiate(module, imports), module))
+        .catch(reject);
+      return {};
+    };
+    library
+      .then(({ default: init }) => (init as (options: object) => Promise<Sqlite3Static>)({ instantiateWasm }))
+      .then(resolve, reject);
+  });
+}
+
 async function engine(): Promise<Sqlite3Static> {
-  sqlite3 ??= sqlite3InitModule();
+  sqlite3 ??= startEngine();
   return sqlite3;
 }
 
@@ -378,20 +407,48 @@ function column(s: Sqlite3Static, raw: RowCalls, pointer: number, i: number): Sq
   }
 }
 
+type PreparedStatement = ReturnType<WasmDatabase['prepare']>;
+
+/** Statements kept prepared per connection, the most recently used last; closing the connection finalizes them. */
+const PREPARED_PER_CONNECTION = 64;
+const preparedStatements = new WeakMap<WasmDatabase, Map<string, PreparedStatement>>();
+
+/** The connection's prepared statement for a text: screens run the same few texts again and again. */
+function prepared(db: WasmDatabase, sql: string): PreparedStatement {
+  let kept = preparedStatements.get(db);
+  if (!kept) preparedStatements.set(db, (kept = new Map()));
+  const hit = kept.get(sql);
+  if (hit) {
+    kept.delete(sql);
+    kept.set(sql, hit);
+    return hit;
+  }
+  const stmt = db.prepare(sql);
+  kept.set(sql, stmt);
+  if (kept.size > PREPARED_PER_CONNECTION) {
+    const [oldest, old] = kept.entries().next().value!;
+    kept.delete(oldest);
+    old.finalize();
+  }
+  return stmt;
+}
+
 function runStatement(s: Sqlite3Static, db: WasmDatabase, { sql, params }: Statement): ResultSet {
   const { capi } = s;
   const raw = s.wasm.exports as unknown as RowCalls;
-  const stmt = db.prepare(sql);
+  const stmt = prepared(db, sql);
   try {
     if (params && params.length > 0) stmt.bind(params as SqlValue[]);
-    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const pointer = stmt.pointer as number;
     const rows: Row[] = [];
+    let names: string[] | undefined;
     for (;;) {
       const rc = raw.sqlite3_step(pointer);
       if (rc === capi.SQLITE_DONE) break;
       // The same error the wrapped step throws.
       if (rc !== capi.SQLITE_ROW) s.oo1.DB.checkRc(db, rc);
+      // Read after the first step: a kept statement is prepared again there when the schema has changed.
+      names ??= stmt.getColumnNames();
       const row: Row = {};
       for (let i = 0; i < names.length; i++) row[names[i]!] = column(s, raw, pointer, i);
       rows.push(row);
@@ -399,7 +456,9 @@ function runStatement(s: Sqlite3Static, db: WasmDatabase, { sql, params }: State
     const rowsAffected = capi.sqlite3_stmt_readonly(stmt) ? 0 : capi.sqlite3_changes(db);
     return { rows, rowsAffected, insertId: Number(capi.sqlite3_last_insert_rowid(db)) };
   } finally {
-    stmt.finalize();
+    // Ready for its next run, holding no lock and no values; an error it ended with was thrown above.
+    capi.sqlite3_reset(stmt.pointer as number);
+    capi.sqlite3_clear_bindings(stmt.pointer as number);
   }
 }
 
@@ -571,6 +630,10 @@ async function unpackLibrary(
 }
 
 const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<WorkerResults[K]> } = {
+  async start() {
+    await getPool();
+  },
+
   async open({ name, source, readOnly, prepare }) {
     const { s, pool: p } = await getPool();
     await ensure(s, p, name, source, prepare);
@@ -701,8 +764,9 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerMessage>) => void): void;
 };
 
-// The engine and its storage start with the worker, while the page is still drawing its first scene.
-let chain: Promise<void> = getPool().then(
+// The engine starts with the worker, while the page is still loading; its storage only once asked, as the page
+// starts the worker before it knows whether this tab may use the storage.
+let chain: Promise<void> = engine().then(
   () => undefined,
   () => undefined,
 );
