@@ -2,8 +2,8 @@
 // native side runs the app's own query functions unchanged.
 import BetterSqlite3 from 'better-sqlite3';
 import { copyFileSync } from 'node:fs';
-import { contentIndexes } from '../App/core/schema';
 import type { Database, ResultSet, Row, SqlValue, Statement } from '../App/platform/sqlite/port';
+import { indexLibrary } from '../tools/gen/generate';
 import { userIndexStatements } from './statements';
 
 // Whole numbers bind as integers, as in the browser engine; better-sqlite3 would bind them as reals.
@@ -13,12 +13,7 @@ const bindable = (value: SqlValue) =>
 /** Copies a content file and gives the copy the app's indexes, as the engines do once on their own copy. */
 export function preparedCopy(from: string, to: string): void {
   copyFileSync(from, to);
-  const db = new BetterSqlite3(to);
-  try {
-    for (const sql of contentIndexes) db.exec(sql);
-  } finally {
-    db.close();
-  }
+  indexLibrary(to);
 }
 
 /**

@@ -273,9 +273,9 @@ const nativeLists = await runLists(
   () => performance.now(),
 );
 const browser = await browserRun(plan);
-// The app's own start, to the drawn home scene.
-const nativeStarts = await nativeStart(contentPath, join(root, 'www', packagedUser));
-const appStarts = await browserStart(root, contentPath, out);
+// The app's own start, to the drawn home scene, with the library packaged as the build packages it: indexed.
+const nativeStarts = await nativeStart(nativeContent, join(root, 'www', packagedUser));
+const appStarts = await browserStart(root, nativeContent, out);
 const b = browser.result;
 const n = nativeResult;
 
@@ -332,7 +332,7 @@ console.log(
   `app start to the drawn home scene (large library packaged; medians of ${appStarts.rounds} fresh profiles):`,
 );
 console.log(
-  `  first start, fresh profile: ${ms(app.first)} ms; native copy + indexes + open + home ` +
+  `  first start, fresh profile: ${ms(app.first)} ms; native copy + open + home ` +
     `${ms(nativeStarts.first)} ms; ratio ${ratio(app.first, nativeStarts.first)}`,
 );
 console.log(

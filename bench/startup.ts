@@ -130,8 +130,8 @@ export async function browserStart(
   }
 }
 
-/** Native SQLite doing what a start does: copy both files and index the content on the first start, then open,
- * attach and run the home screen's statements. */
+/** Native SQLite doing what a start does: copy both files on the first start (indexing the content where it
+ * lacks its indexes), then open, attach and run the home screen's statements. */
 export async function nativeStart(library: string, user: string): Promise<StartTimes> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-native-start-'));
   try {

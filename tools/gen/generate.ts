@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { contentSchemaSql, userIndexes, userSchemaSql } from '../../App/core/schema';
+import { contentIndexes, contentSchemaSql, userIndexes, userSchemaSql } from '../../App/core/schema';
 import { codeHtmlText, codeTitle, referenceAbove255 } from './coding';
 import { genLanguage, genLanguages, type PhraseBank } from './languages';
 import { stream, type Rng } from './prng';
@@ -537,4 +537,17 @@ export function generateUserDb(path: string): number {
     db.exec(userSchemaSql);
     for (const statement of userIndexes) db.exec(statement);
   });
+}
+
+/**
+ * Gives a content file the indexes the app would otherwise build on its first start. The packaged library is
+ * shipped this way; downloaded libraries come without them.
+ */
+export function indexLibrary(path: string): void {
+  const db = new Database(path);
+  try {
+    for (const statement of contentIndexes) db.exec(statement);
+  } finally {
+    db.close();
+  }
 }

@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, 
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { DEFAULT_MEDIA_BASE, generateContent, generateUserDb, type GenSize } from './generate';
+import { DEFAULT_MEDIA_BASE, generateContent, generateUserDb, indexLibrary, type GenSize } from './generate';
 import { languageNames } from './languages';
 import { hash32 } from './prng';
 
@@ -77,13 +77,16 @@ export function jobs(): Job[] {
   const packaged = join(wwwDir, `orvessa_${PACKAGED_LANGUAGE}_v${PACKAGED_NUMBER}.sqlite`);
   list.push({
     out: packaged,
-    run: () =>
+    run: () => {
       generateContent(packaged, {
         seed: seedFor(PACKAGED_LANGUAGE),
         size: 'medium',
         language: PACKAGED_LANGUAGE,
         mediaBase,
-      }),
+      });
+      // Built here, the first start does not spend its time reading the whole library to index it.
+      indexLibrary(packaged);
+    },
   });
   // The downloads are one revision newer than the packaged library: the same articles and a few more.
   for (const language of languageNames) {
