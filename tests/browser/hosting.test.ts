@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, home, inApp, launch, LIBRARY, newApp } from './app';
+import { appUrl, home, inApp, launch, LIBRARY, newApp, PHONE } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,6 +49,32 @@ describe('the packaged library on a first visit', () => {
       await page.reload();
       await home(page).waitFor();
       expect(await inApp(page, ({ platform }, name) => platform.sqlite.holds(name), LIBRARY)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the page before its scripts run', () => {
+  it('shows the launch screen with its pictures, which the app then replaces with its own', async () => {
+    const plain = await browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
+    try {
+      const page = await plain.newPage();
+      await page.goto(appUrl());
+      const pictures = page.locator('.launch-screen img');
+      await expect
+        .poll(() => pictures.evaluateAll((all) => all.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+        .toEqual([true, true, true]);
+      expect(await page.locator('.launch-section').innerText()).toContain('This app needs JavaScript.');
+    } finally {
+      await plain.close();
+    }
+    const { page, context } = await newApp(browser);
+    try {
+      await page.goto(appUrl());
+      await home(page).waitFor();
+      // One launch screen or none: the app's own, never the page's copy beside it.
+      expect(await page.locator('.launch-screen:not([data-testid])').count()).toBe(0);
     } finally {
       await context.close();
     }
