@@ -68,3 +68,12 @@ export function countBytes(onChunk: (total: number) => void): TransformStream<Ui
 export function isGzipHead(head: Uint8Array): boolean {
   return head.length >= 2 && head[0] === 0x1f && head[1] === 0x8b;
 }
+
+/** The first 16 bytes of every SQLite database file. */
+export const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+export function isSqliteHead(head: Uint8Array): boolean {
+  return (
+    head.length >= SQLITE_HEADER.length && String.fromCharCode(...head.subarray(0, 16)) === SQLITE_HEADER
+  );
+}

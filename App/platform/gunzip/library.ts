@@ -1,14 +1,6 @@
 import type { DocumentsFolder } from '../documents/port';
-import { readPrefix } from '../streams';
+import { isSqliteHead, readPrefix, SQLITE_HEADER } from '../streams';
 import { TOO_SMALL_ERROR, type Gunzip } from './port';
-
-const SQLITE_HEADER = 'SQLite format 3\u0000';
-
-export function isSqliteHead(head: Uint8Array): boolean {
-  return (
-    head.length >= SQLITE_HEADER.length && String.fromCharCode(...head.subarray(0, 16)) === SQLITE_HEADER
-  );
-}
 
 function named(name: string, message: string): Error {
   const error = new Error(message);

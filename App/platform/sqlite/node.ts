@@ -13,6 +13,7 @@ import {
   type SqliteEngine,
   type Statement,
 } from './port';
+import { isSqliteHead, SQLITE_HEADER } from '../streams';
 
 type Connection = BetterSqlite3.Database;
 
@@ -26,7 +27,6 @@ export interface NodeSqliteEngineOptions {
 }
 
 const SCHEMA = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const HEADER = 'SQLite format 3\0';
 
 export function checkDatabaseName(name: string): string {
   if (!name || name === '.' || name === '..' || /[/\\\0?#]/.test(name)) {
@@ -52,9 +52,9 @@ async function exists(path: string): Promise<boolean> {
 async function checkHeader(path: string): Promise<void> {
   const handle = await openFile(path, 'r');
   try {
-    const buffer = Buffer.alloc(HEADER.length);
-    const { bytesRead } = await handle.read(buffer, 0, HEADER.length, 0);
-    if (bytesRead < HEADER.length || buffer.toString('latin1') !== HEADER) {
+    const buffer = Buffer.alloc(SQLITE_HEADER.length);
+    const { bytesRead } = await handle.read(buffer, 0, SQLITE_HEADER.length, 0);
+    if (!isSqliteHead(buffer.subarray(0, bytesRead))) {
       throw new Error(`${path} is not an SQLite database`);
     }
   } finally {

@@ -3,8 +3,8 @@
 import type { Database as WasmDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { KEPT_DIRECTORY } from '../documents/kept';
-import { isSqliteHead, notADatabase, tooSmall } from '../gunzip/library';
-import { isGzipHead } from '../streams';
+import { notADatabase, tooSmall } from '../gunzip/library';
+import { isGzipHead, isSqliteHead } from '../streams';
 import { fetchPackaged, forgetPackaged } from './packaged';
 import { PREPARED_MARK, type ResultSet, type Row, type SqlValue, type Statement } from './port';
 
