@@ -80,18 +80,27 @@ export const userSchemaSql = userSchema.map((s) => `${s};`).join('\n');
  */
 export const contentIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS content_article_ov_id ON article(ov_id)',
-  'CREATE INDEX IF NOT EXISTS content_topic_article_topic_id ON topic_article(topic_id)',
+  // A list's links and the badge counts are read from these alone, without visiting the link tables.
+  'CREATE INDEX IF NOT EXISTS content_topic_article_list ON topic_article(topic_id, article_id, sort_order)',
   'CREATE INDEX IF NOT EXISTS content_topic_article_article_id ON topic_article(article_id)',
-  'CREATE INDEX IF NOT EXISTS content_subtopic_article_subtopic_id ON subtopic_article(subtopic_id)',
+  'CREATE INDEX IF NOT EXISTS content_subtopic_article_list ON subtopic_article(subtopic_id, article_id, sort_order)',
   'CREATE INDEX IF NOT EXISTS content_subtopic_topic_id ON subtopic(topic_id)',
+  // Earlier builds' indexes, which the two above serve in full.
+  'DROP INDEX IF EXISTS content_topic_article_topic_id',
+  'DROP INDEX IF EXISTS content_subtopic_article_subtopic_id',
 ];
 
-/** For the user database opened on its own. `ov_id` is not unique: mark-all adds rows before it prunes. */
+/**
+ * For the user database opened on its own. `ov_id` is not unique: mark-all adds rows before it prunes. The
+ * reader's row of an article is its first by `_id`, and its mark is read from the index alone.
+ */
 export const userIndexes: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS user_article_ov_id ON article(ov_id)',
+  'CREATE INDEX IF NOT EXISTS user_article_ov_id_read ON article(ov_id, _id, read)',
+  // An earlier build's index, which the one above serves in full.
+  'DROP INDEX IF EXISTS user_article_ov_id',
 ];
 
 /** The same indexes for the user database once it is attached under `userdata`. */
-export const attachedUserIndexes: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS userdata.user_article_ov_id ON article(ov_id)',
-];
+export const attachedUserIndexes: readonly string[] = userIndexes.map((sql) =>
+  sql.replace(/ (EXISTS) /, ' $1 userdata.'),
+);

@@ -223,7 +223,8 @@ describe('generateContent', () => {
         .all();
     expect(indexes()).toEqual([]);
     for (const statement of [...contentIndexes, ...contentIndexes]) db.exec(statement);
-    expect(indexes()).toHaveLength(contentIndexes.length);
+    const created = contentIndexes.filter((s) => s.startsWith('CREATE INDEX'));
+    expect(indexes()).toHaveLength(created.length);
     db.close();
   });
 
@@ -262,7 +263,7 @@ describe('generateUserDb', () => {
     insert.run(20003, 1, 1700000000);
     expect(db.prepare('SELECT _id FROM article ORDER BY _id').pluck().all()).toEqual([1, 2, 50, 51]);
     const plan = db.prepare('EXPLAIN QUERY PLAN SELECT * FROM article WHERE ov_id = 20001').all();
-    expect(JSON.stringify(plan)).toContain('user_article_ov_id');
+    expect(JSON.stringify(plan)).toContain('user_article_ov_id_read');
     db.close();
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { contentIndexes, contentSchema, userIndexes, userSchema } from '../../App/core/schema';
-import type { Database } from '../../App/platform/sqlite/port';
+import type { Database, Statement } from '../../App/platform/sqlite/port';
 import { NodeSqliteEngine } from '../../App/platform/sqlite/node';
 import {
   decideOrder,
@@ -15,6 +15,8 @@ import {
   selectHomeTopics,
   selectQuestions,
   getQuestionListCountQuery,
+  groupedTopicCountStatement,
+  subtopicCountStatement,
   topicUnreadCounts,
   writeReadMark,
   type ListRef,
@@ -263,6 +265,24 @@ describe('home topics', () => {
       userRows: [[1, 2, 1, 50]],
     });
     expect((await topicUnreadCounts(small, [152])).get(152)).toBe(1);
+  });
+});
+
+describe('indexes', () => {
+  // The badges are counted over every link of every topic at each start: a table lookup per link doubles that.
+  it.each<[string, Statement]>([
+    ['the grouped badge count', groupedTopicCountStatement([10, 50, 70])],
+    ['a topic’s badge', getQuestionListCountQuery(10)],
+    ['a subtopic’s badge', subtopicCountStatement(2001)],
+    ['a topic’s list', questionListStatement({ ov_id: 10 }, '0')],
+    ['a subtopic’s list', questionListStatement({ ov_id: 2001, isSubtopic: true }, '5')],
+  ])('%s reads the links and the reader’s marks from indexes alone', async (_, statement) => {
+    const plan = (await db.execute(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.params)).rows.map((r) =>
+      String(r.detail),
+    );
+    const reads = plan.filter((step) => /^(SEARCH|SCAN) (topic_article|subtopic_article|f)\b/.test(step));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const step of reads) expect(step).toMatch(/COVERING INDEX/);
   });
 });
 

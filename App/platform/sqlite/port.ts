@@ -19,8 +19,11 @@ export type CopySource =
   | { from: 'asset'; path: string } // a file packaged with the app, e.g. 'www/orvessa_main.sqlite'
   | { from: 'documents'; path: string }; // a file in the documents folder
 
-/** The table that tells a prepared copy from one whose preparation never ran or never finished. */
-export const PREPARED_MARK = 'engine_prepared';
+/**
+ * The table that tells a prepared copy from one whose preparation never ran or never finished. It is named for
+ * the app's current preparation, so a copy prepared by an earlier build's statements is prepared again.
+ */
+export const PREPARED_MARK = 'engine_prepared_2';
 
 export interface OpenOptions {
   /** The engine's own name for the database. */
