@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Layers point one way: screens -> core -> platform ports. Adapters are picked in App/main.tsx only.
+// Layers point one way: screens -> core -> platform ports. Adapters are picked in App/app.tsx only.
 const adapters = [
   '**/platform/*/browser',
   '**/platform/*/browser.*',
@@ -54,16 +54,13 @@ export default tseslint.config(
   },
   {
     files: ['App/screens/**'],
-    rules: restrict(
-      [...adapters],
-      'Screens use the core and the ports; adapters are chosen in App/main.tsx.',
-    ),
+    rules: restrict([...adapters], 'Screens use the core and the ports; adapters are chosen in App/app.tsx.'),
   },
   {
     files: ['App/core/**'],
     rules: restrict(
       [...adapters, '**/screens/**', '**/screens'],
-      'The core uses platform ports only and never a screen; adapters are chosen in App/main.tsx.',
+      'The core uses platform ports only and never a screen; adapters are chosen in App/app.tsx.',
     ),
   },
   {

@@ -1,92 +1,13 @@
-// First, so that the engine starts loading before the other modules are evaluated.
+// The page's entry, kept small: the engine's worker starts and the storage lock is asked for before the app's own
+// modules, most of the page's script, are evaluated.
 import { sqlite } from './sqliteEngine';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installFavorites, sync } from './core/favorites';
-import { _getCurrentUser, installSignIn } from './core/signin';
-import type { StartupHooks } from './core/startup';
-import { createBrowserSignIn } from './platform/signin/browser';
-import { loadApp } from './core/load';
-import { installPlayback } from './core/playback';
-import { RootView } from './core/RootView';
-import { preloadScenes } from './core/router/scenes';
-import { servers } from './core/servers';
-import type { Platform } from './core/platform';
-import { createConsoleAnalytics } from './platform/analytics/console';
-import { createBrowserAudioPlayer } from './platform/audio/browser';
-import { createFirebaseCloudStore } from './platform/cloud/firebase';
-import { systemClock } from './platform/clock/browser';
-import { createConsoleCrashReports } from './platform/crash/console';
-import { createBrowserDevice } from './platform/device/browser';
-import { BrowserDocumentsFolder } from './platform/documents/browser';
-import { BrowserFileDownloader } from './platform/download/browser';
-import { BrowserGunzip } from './platform/gunzip/browser';
-import { createFetchHttpClient } from './platform/http/browser';
-import { createBrowserKeyValueStore } from './platform/kv/browser';
-import { createBrowserSystem } from './platform/system/browser';
-import { Images } from './core/theme';
-import './screens';
 import './core/styles.css';
 
-const BUILD_NUMBER = '463';
-
-const kv = createBrowserKeyValueStore();
-// Unpacked libraries are kept in the engine's storage, where they open without a copy.
-const documents = new BrowserDocumentsFolder(undefined, sqlite);
-const platform: Platform = {
-  os: import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
-  sqlite,
-  documents,
-  downloader: new BrowserFileDownloader(documents),
-  gunzip: new BrowserGunzip(documents, sqlite),
-  kv,
-  cloudKv: kv,
-  device: createBrowserDevice(kv, BUILD_NUMBER),
-  clock: systemClock,
-  analytics: createConsoleAnalytics(),
-  crash: createConsoleCrashReports(),
-  http: createFetchHttpClient(),
-  system: createBrowserSystem(),
-  log: (...args) => console.log(...args),
-};
-
-// The browser tests' handle on the app, in their builds only.
-if (import.meta.env.VITE_TEST_HOOKS === '1')
-  void import('./testHooks').then((m) => m.installTestHooks(platform));
-
-loadApp(platform);
-// Favourites changed while offline go up merged as soon as the network is back.
-window.addEventListener('online', () => void sync().catch((e) => console.warn('favourites sync failed', e)));
-installFavorites(
-  createFirebaseCloudStore({
-    projectId: servers.cloudProjectId,
-    apiKey: servers.cloudApiKey,
-    emulator: servers.cloudEmulator,
-  }),
+// The worker's start needs this thread too: evaluating the app first would hold the engine back by as long. A
+// worker that never reports does not keep the app from drawing and saying what failed.
+const app = Promise.race([sqlite.loaded, new Promise((resolve) => setTimeout(resolve, 1000))]).then(
+  () => import('./app'),
 );
-installPlayback(createBrowserAudioPlayer());
-
-// The screens that start-up does not draw load once the page has, so that opening one does not wait.
-window.addEventListener('load', () => void preloadScenes(), { once: true });
-
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('service worker not registered', e));
-}
-
-installSignIn(
-  createBrowserSignIn({ scriptUrl: servers.identityScript, userInfoUrl: servers.googleUserInfo }),
-);
-const hooks: StartupHooks = { signInSilently: () => _getCurrentUser(), syncFavorites: sync };
-
-const root = createRoot(document.getElementById('root')!);
-
-function render() {
-  root.render(
-    <StrictMode>
-      <RootView hooks={hooks} />
-    </StrictMode>,
-  );
-}
 
 // The databases' storage can belong to one tab only; a second tab says so and takes over once the first closes.
 if (navigator.locks) {
@@ -94,24 +15,14 @@ if (navigator.locks) {
     if (lock) {
       // Only the tab that holds the storage starts the engine on it.
       sqlite.warm();
-      render();
+      (await app).showApp();
       return new Promise<never>(() => undefined);
     }
-    root.render(<OtherTab />);
+    (await app).showOtherTab();
     void navigator.locks.request('orvessa-storage', () => location.reload());
     return undefined;
   });
 } else {
   sqlite.warm();
-  render();
-}
-
-function OtherTab() {
-  return (
-    <div className="other-tab" role="alert">
-      <img src={Images.logo} width={600} height={200} alt="Orvessa" />
-      <p>Orvessa is already open in another tab or window.</p>
-      <p>Close it there to read here; this page will open by itself.</p>
-    </div>
-  );
+  void app.then((m) => m.showApp());
 }

@@ -1,5 +1,5 @@
-// The page's SQLite engine, made before the rest of the app's modules are evaluated: App/main.tsx imports this
-// module first, so the worker loads and compiles the engine while the page is still being set up.
+// The page's SQLite engine, made first of all: the page's entry imports this module before it loads the app, so
+// the worker loads and compiles the engine while the rest of the page is still being set up.
 import { BrowserSqliteEngine } from './platform/sqlite/browser';
 
 export const sqlite = new BrowserSqliteEngine();

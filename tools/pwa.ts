@@ -10,7 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 /** Serves www/ in development and, in a build, copies it beside the app and writes the service worker. */
 export function offlineApp(root: string): Plugin {
@@ -33,6 +33,12 @@ export function offlineApp(root: string): Plugin {
           res.end(readFileSync(file));
         });
       }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return preloadAppChunks(html, context.bundle);
+      },
     },
     writeBundle() {
       inlineStylesheets(outDir);
@@ -67,8 +73,20 @@ export function offlineApp(root: string): Plugin {
 }
 
 /**
- * Puts the start-up stylesheet into the page itself, so that drawing does not wait for a second request; the
- * screens loaded later keep their own stylesheets. The styles name no relative address that would move with it.
+ * The page's entry loads the app at once; naming the app's chunks in the page fetches them beside the entry
+ * instead of after it, which on a slow network is a round trip less before the app draws.
+ */
+function preloadAppChunks(html: string, bundle: IndexHtmlTransformContext['bundle']): string {
+  if (!bundle) return html;
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+  if (entry?.type !== 'chunk') return html;
+  const links = entry.dynamicImports.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+  return html.replace('</head>', `${links.join('')}</head>`);
+}
+
+/**
+ * Puts the stylesheet into the page itself, so that drawing does not wait for a second request. The styles name
+ * no relative address that would move with it.
  */
 function inlineStylesheets(outDir: string): void {
   const page = join(outDir, 'index.html');

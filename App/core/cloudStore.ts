@@ -3,7 +3,7 @@ import { platform } from './platform';
 
 let installed: CloudStore | null = null;
 
-/** Chooses the cloud back end of this run (main.tsx, or a test). */
+/** Chooses the cloud back end of this run (App/app.tsx, or a test). */
 export function installCloudStore(cloud: CloudStore | null): void {
   installed = cloud;
 }

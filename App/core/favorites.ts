@@ -353,7 +353,7 @@ export function forgetCloudSession(): void {
   state = freshState();
 }
 
-/** Hooks the cloud copy into the favourites list; main.tsx calls it once the platform is set. */
+/** Hooks the cloud copy into the favourites list; App/app.tsx calls it once the platform is set. */
 export function installFavorites(cloud: CloudStore | null): void {
   installCloudStore(cloud);
   state = freshState();

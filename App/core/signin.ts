@@ -13,7 +13,7 @@ type Configurable = GoogleSignIn & { ready?(): Promise<void> };
 
 let service: Configurable | undefined;
 
-/** The sign-in adapter the app runs with (chosen in main.tsx; tests install a fake). */
+/** The sign-in adapter the app runs with (chosen in App/app.tsx; tests install a fake). */
 export function installSignIn(adapter: GoogleSignIn): void {
   service = adapter;
 }

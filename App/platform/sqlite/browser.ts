@@ -34,6 +34,9 @@ export class BrowserSqliteEngine implements SqliteEngine {
   private nextId = 1;
   private readonly assetBase: string;
   private readonly documentsDirectory: string;
+  private markLoaded: () => void = () => undefined;
+  /** Settles once the worker's script runs, or once it has failed to load. */
+  readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
   constructor(options: BrowserSqliteEngineOptions = {}) {
     this.assetBase = options.assetBase ?? new URL(import.meta.env.BASE_URL, location.href).href;
@@ -55,6 +58,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
     const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
+      if ('loaded' in reply) return this.markLoaded();
       const pending = this.pending.get(reply.id);
       if (!pending) return;
       this.pending.delete(reply.id);
@@ -63,6 +67,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
     });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
+      this.markLoaded();
       this.failAll(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
     });
     this.worker = worker;

@@ -46,6 +46,7 @@ export interface WorkerResults {
 export type WorkerOp = keyof WorkerRequests;
 export type WorkerMessage = { [K in WorkerOp]: { id: number; op: K } & WorkerRequests[K] }[WorkerOp];
 export type WorkerReply =
+  | { loaded: true }
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
 
@@ -770,6 +771,9 @@ let chain: Promise<void> = engine().then(
   () => undefined,
   () => undefined,
 );
+
+// The page holds back its own heavier work until the worker has started: both need its main thread.
+scope.postMessage({ loaded: true });
 
 // Read-only connections move into memory once no request has come for a while.
 const IDLE_MS = 500;
