@@ -10,7 +10,6 @@ import { createBrowserSignIn } from './platform/signin/browser';
 import { loadApp } from './core/load';
 import { installPlayback } from './core/playback';
 import { RootView } from './core/RootView';
-import { preloadScenes } from './core/router/scenes';
 import { servers } from './core/servers';
 import type { Platform } from './core/platform';
 import { createConsoleAnalytics } from './platform/analytics/console';
@@ -65,11 +64,6 @@ installFavorites(
   }),
 );
 installPlayback(createBrowserAudioPlayer());
-
-// The screens that start-up does not draw load once the page has, so that opening one does not wait. The page
-// may have finished loading before this module runs.
-if (document.readyState === 'complete') void preloadScenes();
-else window.addEventListener('load', () => void preloadScenes(), { once: true });
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('service worker not registered', e));

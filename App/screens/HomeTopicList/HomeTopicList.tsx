@@ -8,7 +8,7 @@ import { autoUpdateDatabaseForLang } from '../../core/downloads';
 import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
 import { platform } from '../../core/platform';
-import type { SceneComponentProps } from '../../core/router/scenes';
+import { preloadScenes, type SceneComponentProps } from '../../core/router/scenes';
 import { Header } from '../../core/ui/Header';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
@@ -129,6 +129,12 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
       platform().log(`SQL Error: ${errorText(error)}`),
     );
   }, [count, publish]);
+
+  // The other screens load once the rows have been drawn, so that they do not compete with the start for the
+  // network, and opening one does not wait.
+  useEffect(() => {
+    if (!showSpinner) void preloadScenes();
+  }, [showSpinner]);
 
   // Refresh: recount what the flags name, then log the view again.
   useEffect(() => {
