@@ -3,7 +3,7 @@ import { DrawerMenu } from './DrawerMenu/DrawerMenu';
 import { HomeTopicList } from './HomeTopicList/HomeTopicList';
 
 // Every scene of the reading and discovery screens, registered under its key. Start-up draws only the home list
-// and the side menu; the others load apart, once the page has loaded.
+// and the side menu; the others load apart, once home has drawn its rows.
 registerScene('HomeTopicList', HomeTopicList);
 registerScene('drawerMenu', DrawerMenu);
 registerLazyScene('QuestionList', () => import('./QuestionList/QuestionList'));

@@ -54,7 +54,7 @@ export function registerLazyScene<K extends SceneKey>(
   registerScene(key, lazyScene(load, key, key));
 }
 
-/** Loads every lazily loaded scene; start-up calls it once the page has loaded. */
+/** Loads every lazily loaded scene; the home screen calls it once it has drawn its rows. */
 export function preloadScenes(): Promise<unknown> {
   return Promise.all(loaders.map((load) => load().catch(() => undefined)));
 }
