@@ -103,6 +103,15 @@ export const sqliteCases: Cases<SqliteKit> = {
       );
       await db.close();
     }
+    // A later build's preparation, with an index more, runs on a copy an earlier one prepared.
+    const later = [index, 'CREATE INDEX article_title ON article(title)'];
+    const again = await engine.open({ name, copyFrom, readOnly: true, prepare: later });
+    equal(
+      (await again.execute("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).rows,
+      [{ name: 'article_ov_id' }, { name: 'article_title' }],
+      'indexes once the preparation changed',
+    );
+    await again.close();
     const broken = unique('broken.sqlite');
     await putAsset(`www/${broken}`, await build(content));
     await (await engine.open({ name: broken })).close();

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, open as openFile, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
-  PREPARED_MARK,
+  preparedMark,
   type CopySource,
   type Database,
   type OpenOptions,
@@ -80,13 +80,14 @@ function plainRow(row: Record<string, unknown>): Row {
 function prepareFile(path: string, prepare: readonly string[]): void {
   const db = new BetterSqlite3(path);
   try {
+    const mark = preparedMark(prepare);
     const marked = db
       .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?")
-      .get(PREPARED_MARK) as { n: number };
+      .get(mark) as { n: number };
     if (marked.n > 0) return;
     db.transaction(() => {
       for (const sql of prepare) db.exec(sql);
-      db.exec(`CREATE TABLE ${PREPARED_MARK} (done INTEGER)`);
+      db.exec(`CREATE TABLE ${mark} (done INTEGER)`);
     })();
   } finally {
     db.close();

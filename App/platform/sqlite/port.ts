@@ -20,10 +20,18 @@ export type CopySource =
   | { from: 'documents'; path: string }; // a file in the documents folder
 
 /**
- * The table that tells a prepared copy from one whose preparation never ran or never finished. It is named for
- * the app's current preparation, so a copy prepared by an earlier build's statements is prepared again.
+ * The table that tells a prepared copy from one whose preparation never ran or never finished. Its name is
+ * drawn from the statements, so a copy prepared with other statements (an earlier build's) is prepared again.
  */
-export const PREPARED_MARK = 'engine_prepared_2';
+export function preparedMark(prepare: readonly string[]): string {
+  // FNV-1a over the statements: a name, not a safeguard, so 32 bits are plenty.
+  let hash = 0x811c9dc5;
+  for (const unit of prepare.join('\n')) {
+    hash ^= unit.codePointAt(0)!;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `engine_prepared_${hash.toString(16).padStart(8, '0')}`;
+}
 
 export interface OpenOptions {
   /** The engine's own name for the database. */
@@ -35,7 +43,7 @@ export interface OpenOptions {
    */
   readOnly?: boolean;
   /**
-   * Statements run once on the engine's own copy, in one transaction with the table PREPARED_MARK that
+   * Statements run once on the engine's own copy, in one transaction with the table `preparedMark` names, which
    * records them, at the first open that names them (indexes the app's queries need, for a file that came
    * without them). A failing statement fails the open and drops a copy just made.
    */

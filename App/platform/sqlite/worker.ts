@@ -6,7 +6,7 @@ import { KEPT_DIRECTORY } from '../documents/kept';
 import { notADatabase, tooSmall } from '../gunzip/library';
 import { isGzipHead, isSqliteHead } from '../streams';
 import { fetchPackaged, forgetPackaged } from './packaged';
-import { PREPARED_MARK, type ResultSet, type Row, type SqlValue, type Statement } from './port';
+import { preparedMark, type ResultSet, type Row, type SqlValue, type Statement } from './port';
 
 /** Where a database is copied from: a URL, or a file of an OPFS directory. */
 export type WorkerSource = { kind: 'url'; url: string } | { kind: 'file'; directory: string; file: string };
@@ -252,15 +252,16 @@ function drop(p: SAHPoolUtil, name: string): void {
 function prepareCopy(s: Sqlite3Static, name: string, prepare: readonly string[]): void {
   const db = openConnection(s, poolUri(name));
   try {
+    const mark = preparedMark(prepare);
     const marked = db.selectValue(
       "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
-      PREPARED_MARK,
+      mark,
     );
     if (Number(marked) > 0) return;
     db.exec('BEGIN');
     try {
       for (const sql of prepare) db.exec(sql);
-      db.exec(`CREATE TABLE ${PREPARED_MARK} (done INTEGER)`);
+      db.exec(`CREATE TABLE ${mark} (done INTEGER)`);
       db.exec('COMMIT');
     } catch (error) {
       if (!s.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
