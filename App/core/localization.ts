@@ -1,5 +1,6 @@
 import { contentLocaleTables, deviceOnlyTables } from '../strings/index';
 import type { StringTable } from '../strings/types';
+import { appTextTables, englishAppTexts, type AppTextKey } from '../strings/appTexts/index';
 
 /** First two letters of every table code; a UI locale must begin with one of them. */
 export const SUPPORTED_UI_CODES: readonly string[] = Object.freeze([
@@ -139,6 +140,19 @@ export class Localization {
   decideUiLocale(inputs: UiLocaleInputs): string {
     return decideUiLocale(inputs);
   }
+
+  /**
+   * One of the app's own texts for `locale`, else for its language part, else English; `lang` is set when the text
+   * is the English fallback, so that it is read in an English voice.
+   */
+  appText(key: AppTextKey): { text: string; lang?: string } {
+    const two = this.locale.slice(0, 2) === 'in' ? 'id' : this.locale.split('-')[0]!;
+    for (const code of [this.locale, two]) {
+      const text = Object.hasOwn(appTextTables, code) ? appTextTables[code]![key] : undefined;
+      if (text !== undefined) return { text };
+    }
+    return { text: englishAppTexts[key], lang: two === 'en' ? undefined : 'en' };
+  }
 }
 
 /** BCP 47 tags of the table codes that are not tags themselves. */
@@ -169,6 +183,15 @@ export function pageLanguage(code: string, registered: (code: string) => boolean
 
 /** The one localisation object of the app; set up once when the app loads. */
 export const localization = new Localization();
+
+/** One of the app's own texts for the current locale. */
+export const appText = (key: AppTextKey): string => localization.appText(key).text;
+
+/** One of the app's own texts as an accessible name, marked English when it falls back. */
+export function appTextLabel(key: AppTextKey): { 'aria-label': string; lang?: string } {
+  const { text, lang } = localization.appText(key);
+  return { 'aria-label': text, lang };
+}
 
 /** `label` as the attributes of a control that has no visible text. */
 export function ariaLabel(...keys: string[]): { 'aria-label': string; lang?: string } {
