@@ -27,6 +27,11 @@ const en = {
   audio_failed: 'The recording could not be played.',
   screen_failed: 'This screen could not be loaded.',
   reload: 'Reload',
+  library_download_failed:
+    'The library could not be downloaded. Check the internet connection, then try again.',
+  storage_full: "The device's storage is full. Free some space, then try again.",
+  engine_failed:
+    'The app could not start its database in this browser. Reload the page, or open it in another browser.',
   storage_session_only:
     'This browser keeps no data for the app here: read marks made in this window are not kept after it closes.',
 } as const;
