@@ -34,11 +34,25 @@ export function _configureGoogleSignIn(signIn: GoogleSignIn = signInService()): 
 const log = (...args: unknown[]) => platform().log(...args);
 
 /**
+ * Counts the reader's sign-ins and sign-outs. A silent sign-in may answer many seconds later; its answer is
+ * taken only when the reader has neither signed in nor out since it began, so it never undoes their choice.
+ */
+let readerTurn = 0;
+
+/** Runs a silent sign-in that began at `turn`, and rejects its answer when it has been overtaken. */
+async function silentSignIn(signIn: Configurable, turn: number): Promise<SignInUser> {
+  const user = await signIn.signInSilently();
+  if (turn !== readerTurn) throw new SignInError('other', 'the reader signed in or out meanwhile');
+  return user;
+}
+
+/**
  * Start-up's silent sign-in: keeps the tokens the cloud store needs, stores the id and signs in to the cloud.
  * Configuring throws at once when it cannot start; when it fails later (the identity script does not load),
  * the account id is emptied for the run, so that neither the sign-in nor the sync that follows runs.
  */
 export function _getCurrentUser(signIn: Configurable = signInService()): Promise<void> {
+  const turn = readerTurn;
   _configureGoogleSignIn(signIn);
   return (async () => {
     try {
@@ -47,7 +61,7 @@ export function _getCurrentUser(signIn: Configurable = signInService()): Promise
       globalState.googleSyncId = '';
       throw e;
     }
-    const user = await signIn.signInSilently();
+    const user = await silentSignIn(signIn, turn);
     globalState.googleSyncId = user.id;
     globalState.googleIdToken = user.idToken;
     globalState.googleAccessToken = user.accessToken;
@@ -65,11 +79,12 @@ function storeSyncId(id: string): void {
 
 /** The settings screen's silent sign-in each time it is shown: the account, or null. */
 export async function currentUserForSettings(): Promise<SignInUser | null> {
+  const turn = readerTurn;
   try {
     const s = signInService();
     _configureGoogleSignIn(s);
     await s.ready?.();
-    const user = await s.signInSilently();
+    const user = await silentSignIn(s, turn);
     storeSyncId(user.id);
     return user;
   } catch {
@@ -90,6 +105,7 @@ export async function signInWithGoogle(): Promise<SignInUser | null> {
     if (!(await s.hasPlayServices()))
       throw new SignInError('play-services-not-available', 'play services not available or outdated');
     const user = await s.signIn();
+    readerTurn++;
     globalState.googleSyncId = user.id;
     globalState.googleIdToken = user.idToken;
     globalState.googleAccessToken = user.accessToken;
@@ -108,17 +124,22 @@ export async function signInWithGoogle(): Promise<SignInUser | null> {
 }
 
 /**
- * Revokes, then signs out; true when both succeeded and the account is forgotten. The tokens and the
- * cloud session of the run go with it: a revoked account's tokens are not kept.
+ * Revokes, then signs out. The account is forgotten here even when either step fails (a grant revoked
+ * elsewhere leaves a token that cannot be revoked), and the tokens and the cloud session of the run go with it.
  */
-export async function signOutOfGoogle(): Promise<boolean> {
+export async function signOutOfGoogle(): Promise<void> {
   const s = signInService();
   try {
     await s.revokeAccess();
-    await s.signOut();
-  } catch {
-    return false;
+  } catch (e) {
+    log('revoking Google access failed; signing out all the same', e);
   }
+  try {
+    await s.signOut();
+  } catch (e) {
+    log('Google sign-out failed; forgetting the account all the same', e);
+  }
+  readerTurn++;
   storeSyncId('');
   globalState.googleIdToken = '';
   globalState.googleAccessToken = '';
@@ -126,5 +147,4 @@ export async function signOutOfGoogle(): Promise<boolean> {
   await cloudStore()
     ?.signOut()
     .catch((e: unknown) => log('cloud sign-out failed', e));
-  return true;
 }

@@ -1,27 +1,33 @@
 // Google sign-in in the built app against the stand-in's identity provider, authentication and documents:
 // the whole flow from a click, its failure alerts, and start-up with a stored account.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ACCOUNTS } from '../../tools/standin/identity';
+import id from '../../App/strings/id';
+import { DEFAULT_ACCOUNTS, STANDIN_CLIENT_ID } from '../../tools/standin/identity';
 import {
   appPerTest,
   cloudList,
   globals,
+  grantSilentSignIn,
   inApp,
   PHONE,
+  push,
   readLibrary,
+  scene,
   seedSettings,
   setFault,
   standInRequests,
+  standInUrl,
   start,
   stored,
   TABLET,
 } from './app';
 
 const ACCOUNT = DEFAULT_ACCOUNTS[0]!;
+const OTHER = DEFAULT_ACCOUNTS[1]!;
 const COLLECTION = `ovv1-indonesian-${ACCOUNT.sub}`;
 
-const { startApp, open } = appPerTest({ clearFaults: true });
+const { startApp, open, app } = appPerTest({ clearFaults: true });
 const favorite = `2024-03-01T10:00:00.000Z|${[...readLibrary().titles.keys()].sort((a, b) => a - b)[0]!}`;
 
 /** A button of the page's own whose click handler starts the sign-in, as the settings screen's does. */
@@ -93,7 +99,7 @@ describe('Google sign-in', () => {
       email: ACCOUNT.email,
     });
 
-    expect(await inApp(page, ({ signin }) => signin.signOutOfGoogle())).toBe(true);
+    await inApp(page, ({ signin }) => signin.signOutOfGoogle());
     expect(await globals(page, 'googleSyncId', 'googleIdToken', 'googleAccessToken')).toEqual({
       googleSyncId: '',
       googleIdToken: '',
@@ -161,5 +167,112 @@ describe('Google sign-in', () => {
     await expect.poll(async () => (await globals(page, 'googleSyncId')).googleSyncId).toBe('');
     expect((await stored(page, 'settings')) as object).toMatchObject({ googleSyncId: ACCOUNT.sub });
     expect((await urlsSince(before)).filter((u) => /idp|accounts:|documents:/.test(u))).toEqual([]);
+  });
+});
+
+const hint = (page: Page) => page.evaluate(() => localStorage.getItem('googleSignInHint'));
+
+async function openSettings(page: Page): Promise<Locator> {
+  await push(page, 'SettingsScreen', {});
+  const s = scene(page, 'SettingsScreen');
+  await s.getByTestId('data-date').waitFor();
+  return s;
+}
+
+/** The grant is revoked elsewhere (another device, the account's own settings), with its tokens. */
+async function revokeElsewhere(sub: string): Promise<void> {
+  const response = await fetch(`${standInUrl()}idp/revoke`, {
+    method: 'POST',
+    body: JSON.stringify({ client_id: STANDIN_CLIENT_ID, hint: sub }),
+  });
+  if (!response.ok) throw new Error(`revoke failed: ${response.status}`);
+}
+
+describe('the settings screen follows the reader', () => {
+  it.each([
+    ['signs in and out', null, { googleSyncId: '', hint: null }],
+    ['chooses another account', OTHER, { googleSyncId: OTHER.sub, hint: OTHER.sub }],
+  ] as const)(
+    'keeps what the reader did when the silent sign-ins answer late: the reader %s',
+    async (_, chosen, expected) => {
+      const { page, context } = await open();
+      await grantSilentSignIn(context, ACCOUNT.sub);
+      await seedSettings(context, { googleSyncId: ACCOUNT.sub });
+      // The identity provider answers at once; the answers reach the page only once the reader is done.
+      let deliver!: () => void;
+      const delivered = new Promise<void>((resolve) => (deliver = resolve));
+      const late: Promise<void>[] = [];
+      await context.route('**/idp/silent', (route) => {
+        late.push(
+          route.fetch().then(async (response) => {
+            await delivered;
+            await route.fulfill({ response });
+          }),
+        );
+      });
+      await start(page);
+      const s = await openSettings(page);
+      await s.getByTestId('sync-buttons').waitFor();
+      // Start-up's and the screen's.
+      await expect.poll(() => late.length).toBe(2);
+
+      const popup = context.waitForEvent('page');
+      await s.getByTestId('google-sign-in').click();
+      const chooser = await popup;
+      await chooser.click(`button[data-sub="${(chosen ?? ACCOUNT).sub}"]`);
+      await s.getByTestId('sync-google').waitFor();
+      if (!chosen) {
+        await s.getByText(id['Sign out from Google?']!).click();
+        await s.getByTestId('sync-buttons').waitFor();
+      }
+      deliver();
+      await Promise.all(late);
+      // The answers' own steps in the page.
+      await page.waitForTimeout(300);
+
+      if (chosen) expect(await s.getByTestId('account-email').textContent()).toBe(chosen.email);
+      else expect(await s.getByTestId('sync-buttons').count()).toBe(1);
+      expect(await globals(page, 'googleSyncId')).toEqual({ googleSyncId: expected.googleSyncId });
+      expect((await stored(page, 'settings')) as object).toMatchObject({
+        googleSyncId: expected.googleSyncId,
+      });
+      expect(await hint(page)).toBe(expected.hint);
+      if (chosen) return;
+      await context.unrouteAll();
+      const before = (await standInRequests()).length;
+      await page.reload();
+      await start(page);
+      expect((await urlsSince(before)).filter((u) => /gsi|idp|accounts:|documents:/.test(u))).toEqual([]);
+    },
+  );
+
+  it('shows the account only while its grant holds, and signs out here after the grant was revoked elsewhere', async () => {
+    const page = await startApp({ signedIn: ACCOUNT.sub, settings: { googleSyncId: ACCOUNT.sub } });
+    let s = await openSettings(page);
+    await s.getByTestId('sync-google').waitFor();
+    await s.locator('.list-back-button').click();
+    await revokeElsewhere(ACCOUNT.sub);
+    s = await openSettings(page);
+    await s.getByTestId('sync-buttons').waitFor();
+    expect(await s.getByTestId('sync-google').count()).toBe(0);
+    await s.locator('.list-back-button').click();
+
+    // Granted again, shown, then revoked elsewhere while the screen is open: revoking here fails.
+    await grantSilentSignIn(app().context, ACCOUNT.sub);
+    s = await openSettings(page);
+    await s.getByTestId('sync-google').waitFor();
+    await revokeElsewhere(ACCOUNT.sub);
+    await s.getByText(id['Sign out from Google?']!).click();
+    await s.getByTestId('sync-buttons').waitFor();
+    expect(await globals(page, 'googleSyncId', 'googleIdToken', 'googleAccessToken')).toEqual({
+      googleSyncId: '',
+      googleIdToken: '',
+      googleAccessToken: '',
+    });
+    await expect
+      .poll(async () => (await stored(page, 'settings')) as object)
+      .toMatchObject({ googleSyncId: '' });
+    expect(await hint(page)).toBeNull();
+    expect(app().logs.some((l) => l.includes('revoking Google access failed'))).toBe(true);
   });
 });

@@ -26,7 +26,8 @@ class ScriptedSignIn implements GoogleSignIn {
   readyError: Error | null = null;
   playServices = true;
   signInAnswer: SignInUser | Error = USER;
-  silentAnswer: SignInUser | Error = SILENT;
+  /** A promise answers when the test settles it. */
+  silentAnswer: SignInUser | Error | Promise<SignInUser> = SILENT;
   revokeError: Error | null = null;
   calls: string[] = [];
   configure(options: { webClientId: string; iosClientId: string }) {
@@ -39,7 +40,7 @@ class ScriptedSignIn implements GoogleSignIn {
   async hasPlayServices() {
     return this.playServices;
   }
-  private answer(a: SignInUser | Error) {
+  private answer(a: SignInUser | Error | Promise<SignInUser>) {
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
   }
   signIn() {
@@ -63,18 +64,20 @@ let signIn: ScriptedSignIn;
 let cloud: FakeCloudStore;
 let kv: MemoryKeyValueStore;
 let alerts: string[][];
+let logs: unknown[][];
 
 function setup(os: 'android' | 'ios' = 'android') {
   resetGlobalState();
   resetSettingsStore();
   kv = new MemoryKeyValueStore();
   alerts = [];
+  logs = [];
   setPlatform({
     os,
     kv,
     cloudKv: kv,
     clock: new FakeClock(Date.UTC(2024, 5, 1)),
-    log: () => undefined,
+    log: (...args: unknown[]) => logs.push(args),
     crash: { log: () => undefined },
     system: { alert: (title: string, message?: string) => alerts.push(message ? [title, message] : [title]) },
   } as unknown as Platform);
@@ -159,7 +162,7 @@ describe('signing out', () => {
     await signInWithGoogle();
     await flush();
     const before = cloud.requests.length;
-    expect(await signOutOfGoogle()).toBe(true);
+    await signOutOfGoogle();
     expect(signIn.calls.slice(-2)).toEqual(['revoke', 'signOut']);
     expect(globalState).toMatchObject({ googleSyncId: '', googleIdToken: '', googleAccessToken: '' });
     expect(cloud.signOuts).toBe(1);
@@ -170,14 +173,63 @@ describe('signing out', () => {
     expect(cloud.requests.length).toBe(before);
   });
 
-  it('keeps everything when revoking fails', async () => {
+  it('signs out here all the same when revoking fails, and logs the failure', async () => {
     await signInWithGoogle();
     await flush();
-    signIn.revokeError = new SignInError('other', 'offline');
-    expect(await signOutOfGoogle()).toBe(false);
-    expect(signIn.calls).not.toContain('signOut');
-    expect(globalState).toMatchObject({ googleSyncId: USER.id, googleAccessToken: USER.accessToken });
-    expect(cloud.signOuts).toBe(0);
+    signIn.revokeError = new SignInError('other', 'the grant was revoked elsewhere');
+    await signOutOfGoogle();
+    expect(signIn.calls.slice(-2)).toEqual(['revoke', 'signOut']);
+    expect(globalState).toMatchObject({ googleSyncId: '', googleIdToken: '', googleAccessToken: '' });
+    expect(cloud.signOuts).toBe(1);
+    await flush();
+    expect(storedSettings()).toEqual({ googleSyncId: '' });
+    expect(logs.some((l) => l.includes(signIn.revokeError))).toBe(true);
+  });
+});
+
+describe('a silent sign-in that answers after the reader signed in or out', () => {
+  const OTHER: SignInUser = { id: '2088', email: 'other@example.com', idToken: '', accessToken: 'ya29.b' };
+  const acts = [
+    ['signed out', () => signOutOfGoogle(), { googleSyncId: '', googleIdToken: '', googleAccessToken: '' }],
+    [
+      'chose another account',
+      () => {
+        signIn.signInAnswer = OTHER;
+        return signInWithGoogle();
+      },
+      { googleSyncId: OTHER.id, googleIdToken: '', googleAccessToken: OTHER.accessToken },
+    ],
+  ] as const;
+  const paths = [
+    [
+      "start-up's",
+      () =>
+        _getCurrentUser().then(
+          () => 'applied',
+          () => null,
+        ),
+    ],
+    ["the settings screen's", () => currentUserForSettings()],
+  ] as const;
+
+  it.each(
+    paths.flatMap(([path, silent]) =>
+      acts.map(([act, run, state]) => [path, act, silent, run, state] as const),
+    ),
+  )('%s is dropped when the reader %s meanwhile', async (_, __, silent, act, state) => {
+    globalState.googleSyncId = USER.id;
+    let answer!: (user: SignInUser) => void;
+    signIn.silentAnswer = new Promise((resolve) => (answer = resolve));
+    const late = silent();
+    await act();
+    await flush();
+    const cloudSignIns = [...cloud.signIns];
+    answer(SILENT);
+    expect(await late).toBeNull();
+    await flush();
+    expect(globalState).toMatchObject(state);
+    expect(storedSettings()).toEqual({ googleSyncId: state.googleSyncId });
+    expect(cloud.signIns).toEqual(cloudSignIns);
   });
 });
 

@@ -68,7 +68,7 @@ export function createBrowserSignIn(
   let clientId = '';
   let interactive: { resolve(token: string): void; reject(error: SignInError): void } | null = null;
   let tokenClient: ReturnType<IdentityServices['oauth2']['initTokenClient']> | null = null;
-  /** The account of this run, so each showing of the settings asks Google only once. */
+  /** The account of this run's interactive sign-in, whose access token a sign-out revokes. */
   let current: SignInUser | null = null;
 
   function loadScript(): Promise<IdentityServices> {
@@ -182,9 +182,10 @@ export function createBrowserSignIn(
       return remember(await accountOf(await token));
     },
 
+    // Asks Google each time, so the account shows only while its grant holds. It remembers nothing: an
+    // answer that comes after the reader signed in or out must not bring the account back.
     async signInSilently() {
       const services = await ready();
-      if (current) return current;
       const hint = storage.getItem(HINT_KEY);
       if (!hint) throw new SignInError('other', 'no account signed in here before');
       const credential = await new Promise<string>((resolve, reject) => {
@@ -214,7 +215,7 @@ export function createBrowserSignIn(
       if (typeof claims.sub !== 'string' || !claims.sub)
         throw new SignInError('other', 'the account has no id');
       const email = typeof claims.email === 'string' ? claims.email : '';
-      return remember({ id: claims.sub, email, idToken: credential, accessToken: '' });
+      return { id: claims.sub, email, idToken: credential, accessToken: '' };
     },
 
     async revokeAccess() {

@@ -327,8 +327,8 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
       if (alive.current && user) setUserInfo(user);
     });
   const _signOut = () =>
-    void signOutOfGoogle().then((out) => {
-      if (alive.current && out) setUserInfo(null);
+    void signOutOfGoogle().then(() => {
+      if (alive.current) setUserInfo(null);
     });
 
   const renderSyncOptions = () => {
