@@ -463,6 +463,24 @@ describe('Sync Data', () => {
     await setGlobals(page, { currentlyUpdating: false });
     await s.getByTestId('sync-data').waitFor({ timeout: 5000 });
   });
+
+  it('answers a tap on Sync Data during an update begun after it was drawn with the update in progress', async () => {
+    const page = await startApp({ clock: true });
+    const s = await openSettings(page);
+    await s.getByTestId('sync-data').waitFor();
+    // The home screen's automatic update begins; nothing redraws this screen.
+    await setGlobals(page, { currentlyUpdating: true });
+    const before = (await standInRequests()).length;
+    await s.getByTestId('sync-data').click();
+    await s.getByTestId('update-in-progress').waitFor();
+    expect(await s.getByTestId('settings-busy').count()).toBe(0);
+    await setGlobals(page, { currentlyUpdating: false });
+    await page.clock.runFor(2_100);
+    await s.getByTestId('sync-data').waitFor();
+    expect((await standInRequests()).slice(before).filter((r) => r.url.includes('/api/content/'))).toEqual(
+      [],
+    );
+  });
 });
 
 /** A sign-in adapter in the page: `signedIn` says whether the silent sign-in holds. */

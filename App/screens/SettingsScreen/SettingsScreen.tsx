@@ -278,7 +278,11 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
   const confirmMarkRead3 = () => confirmMarkRead(confirmedMarkAllAsRead3);
 
   const runSyncData = () => {
-    if (syncRunning || globalState.currentlyUpdating) return;
+    // An update begun since the last draw: show it in progress, which starts the poll, and start no second one.
+    if (syncRunning || globalState.currentlyUpdating) {
+      redraw((n) => n + 1);
+      return;
+    }
     syncRunning = true;
     let ended = false;
     setShowSpinner(true);
