@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { generateContent } from '../../tools/gen/generate';
+import { DEFAULT_ACCOUNTS, STANDIN_CLIENT_ID } from '../../tools/standin/identity';
 import { startStandIn, type FaultMode, type StandIn } from '../../tools/standin/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'standin-test-'));
@@ -397,4 +398,41 @@ describe('cloud documents', () => {
         .error,
     ).toBeDefined();
   });
+});
+
+describe("the cloud's sign-in with a Google credential", () => {
+  const SUB = DEFAULT_ACCOUNTS[0]!.sub;
+  const post = async (path: string, body: unknown) => {
+    const r = await call(path, { method: 'POST', body: JSON.stringify(body) });
+    return { status: r.status, body: JSON.parse(r.body.toString()) as Record<string, unknown> };
+  };
+  /** The tokens a client gets: an access token from the chooser, an id token from the silent sign-in. */
+  async function tokensFor(clientId: string) {
+    const access = await post('/idp/token', { client_id: clientId, sub: SUB });
+    const silent = await post('/idp/silent', { client_id: clientId, login_hint: SUB });
+    return { access: String(access.body.access_token), id: String(silent.body.credential) };
+  }
+  const signInWithIdp = (postBody: string) =>
+    post('/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k', {
+      postBody,
+      requestUri: 'http://localhost/',
+      returnSecureToken: true,
+    });
+
+  it.each([
+    ['an id token', (t: { id: string }) => `id_token=${t.id}&providerId=google.com`],
+    ['an access token', (t: { access: string }) => `access_token=${t.access}&providerId=google.com`],
+  ])(
+    'makes a session from %s issued to the app, and none from one issued to another client',
+    async (_, form) => {
+      const own = await signInWithIdp(form(await tokensFor(STANDIN_CLIENT_ID)));
+      expect(own.status).toBe(200);
+      expect(standIn.identity.session(`Bearer ${String(own.body.idToken)}`)?.google).toEqual([SUB]);
+
+      const other = await signInWithIdp(form(await tokensFor('another-app.apps.googleusercontent.com')));
+      expect(other.status).toBe(400);
+      expect(other.body.idToken).toBeUndefined();
+      expect(JSON.stringify(other.body)).toMatch(/INVALID_IDP_RESPONSE/);
+    },
+  );
 });

@@ -32,6 +32,9 @@ export interface Account {
 /** The web client id that tests and \`npm start\` build with. */
 export const STANDIN_CLIENT_ID = 'stand-in-client.apps.googleusercontent.com';
 
+/** The clients whose Google tokens the cloud's authentication takes, as the project's Google provider lists them. */
+const PROJECT_CLIENT_IDS: ReadonlySet<string> = new Set([STANDIN_CLIENT_ID]);
+
 export const DEFAULT_ACCOUNTS: readonly Account[] = [
   { sub: '104400000000000000001', email: 'reader.one@example.com', name: 'Reader One' },
   { sub: '104400000000000000002', email: 'reader.two@example.com', name: 'Reader Two' },
@@ -183,18 +186,22 @@ export function createIdentityService(origin: () => string): IdentityService {
     };
   }
 
-  /** The account behind a Google credential of `id_token=…&access_token=…`, or null. */
+  /**
+   * The account behind a Google credential of `id_token=…&access_token=…`, or null. As the hosted service does,
+   * it takes only tokens issued to the project's clients: the id token's audience, the access token's client.
+   */
   function accountOfCredential(postBody: string): Account | null {
     const form = new URLSearchParams(postBody);
     if (form.get('providerId') !== 'google.com') return null;
     const idToken = form.get('id_token');
     if (idToken) {
       const claims = verify(idToken);
-      if (claims?.kind === 'google-id') return accounts.get(str(claims.sub)) ?? null;
-      return null;
+      if (claims?.kind !== 'google-id' || !PROJECT_CLIENT_IDS.has(str(claims.aud))) return null;
+      return accounts.get(str(claims.sub)) ?? null;
     }
     const access = accessTokens.get(form.get('access_token') ?? '');
-    return access ? (accounts.get(access.sub) ?? null) : null;
+    if (!access || !PROJECT_CLIENT_IDS.has(access.clientId)) return null;
+    return accounts.get(access.sub) ?? null;
   }
 
   function sessionReply(account: Account, projectId: string): Record<string, unknown> {
