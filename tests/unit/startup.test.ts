@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globalState, resetGlobalState } from '../../App/core/globalState';
@@ -44,6 +44,30 @@ async function start(stored?: Record<string, unknown>) {
   startApp(router);
   await until(atHome, 'the home scene');
   await t.clock.advance(50);
+}
+
+/** Starts again in the same storage with what the last run stored. */
+async function restart() {
+  const stored = settings();
+  resetGlobalState();
+  resetOpenings();
+  resetStartup();
+  router = new AppRouter(t.clock, () => undefined);
+  await start(stored);
+}
+
+/** Runs "Sync Data" for the current language; answers its date text. */
+async function syncData() {
+  let done = '';
+  void updateDatabaseForLang({
+    onProgress: () => undefined,
+    onDone: (d) => (done = d),
+    onOpenError: () => undefined,
+  });
+  await until(() => done !== '' && !globalState.currentlyUpdating, 'the update');
+  await t.clock.advance(50);
+  await new Promise((r) => setTimeout(r, 20));
+  return done;
 }
 
 /** Holds the first open of the packaged content database until released, as a slow first copy does. */
@@ -395,19 +419,6 @@ describe('a language that must be downloaded', () => {
 });
 
 describe('Sync Data and the automatic update', () => {
-  async function syncData() {
-    let done = '';
-    void updateDatabaseForLang({
-      onProgress: () => undefined,
-      onDone: (d) => (done = d),
-      onOpenError: () => undefined,
-    });
-    await until(() => done !== '' && !globalState.currentlyUpdating, 'the update');
-    await t.clock.advance(50);
-    await new Promise((r) => setTimeout(r, 20));
-    return done;
-  }
-
   it('downloads a dated file, reopens it and prefers it over the packaged one next time', async () => {
     await start();
     await globalState.db!.execute(
@@ -530,12 +541,7 @@ describe('Sync Data and the automatic update', () => {
     t.kv.set = set;
     t.downloader.served.clear();
     const requests = t.downloader.requests.length;
-    const stored = settings();
-    resetGlobalState();
-    resetOpenings();
-    resetStartup();
-    router = new AppRouter(t.clock, () => undefined);
-    await start(stored);
+    await restart();
     expect(globalState.db?.name).toBe('orvessa_indonesian_122826.sqlite');
     expect(globalState.lang).toBe('indonesian');
     expect(t.downloader.requests).toHaveLength(requests);
@@ -581,6 +587,43 @@ describe('Sync Data and the automatic update', () => {
     }
     expect(t.downloader.requests.length).toBe(downloads ? 1 : 0);
   });
+});
+
+describe('where a dated name and the _dl name meet', () => {
+  const english = { lang: 'main', locale: 'en', dbUpdateNumber: 60 };
+  const dated = { ...english, 'lastDataUpdate-main': '08-01-23', 'downloadedUpdate-main': true };
+  /** The English library's files, beside its user database. */
+  const files = async () => ({
+    documents: (await t.documents.list()).filter((n) => n.startsWith('orvessa_main_')).sort(),
+    engine: readdirSync(join(t.root, 'engine'))
+      .filter((n) => n.startsWith('orvessa_main_'))
+      .sort(),
+  });
+
+  it.each([
+    ['a stored dated library that is not there', dated, 0, 'orvessa_main_dl', ['orvessa_main_dl.sqlite.gz']],
+    ['an update of the _dl library in use', english, 1, 'orvessa_main_122826', []],
+    ['Sync Data twice in one day', english, 2, 'orvessa_main_122826', []],
+    ['an update after a dated library was downloaded again', dated, 1, 'orvessa_main_122826', []],
+  ])(
+    '%s: one download each, and the next start opens what was stored, which alone is left',
+    async (_n, stored, updates, stem, kept) => {
+      t.downloader.served.set('orvessa_main_080123.sqlite.gz', { body: t.contentGzip('main') });
+      t.downloader.served.set('orvessa_main_dl.sqlite.gz', { body: t.contentGzip('main', 9) });
+      await start(stored);
+      for (let i = 0; i < updates; i++) expect(await syncData()).toBe('12-28-26');
+      const inUse = `${stem}.sqlite`;
+      await until(() => globalState.db?.name === inUse, 'the library in use');
+      await t.clock.advance(100);
+      await new Promise((r) => setTimeout(r, 30));
+      await restart();
+      expect(t.downloader.requests).toHaveLength(1 + updates);
+      expect(globalState.db?.name).toBe(inUse);
+      await t.clock.advance(100);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(await files()).toEqual({ documents: [inUse, ...kept].sort(), engine: [inUse] });
+    },
+  );
 });
 
 /** A gzip of a file that starts as a database but is too small to be a library. */
