@@ -213,11 +213,17 @@ describe('stored settings of the wrong type', () => {
       'a download flag stored as text',
       { 'downloadedUpdate-spanish': 'yes', 'lastDataUpdate-spanish': '12-01-26' },
     ],
+    [
+      'a content date with a four-digit year',
+      { 'lastDataUpdate-spanish': '12-01-2026', 'downloadedUpdate-spanish': true },
+    ],
+    ['a number stored as text', { favoritesOrdering: '1' }],
   ])('start as if absent after %s, and are reported once', async (_n, fields) => {
     t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
     await start({ lang: 'spanish', dbUpdateNumber: 60, night: 'yes', ...fields });
     expect(globalState.lang).toBe('spanish');
     expect(globalState.night).toBe(false);
+    expect(globalState.favoritesOrdering).toBe(1);
     const reports = t.logs.filter((l) => l.startsWith('stored setting '));
     expect(reports).toContain('stored setting night has the wrong type ("yes"); read as absent');
     expect(reports).toHaveLength(2);
@@ -624,6 +630,33 @@ describe('where a dated name and the _dl name meet', () => {
       expect(await files()).toEqual({ documents: [inUse, ...kept].sort(), engine: [inUse] });
     },
   );
+
+  it('keeps the file the stored settings name and the one just opened when memory names others', async () => {
+    const write = (name: string) =>
+      writeFileSync(join(t.root, 'documents', name), gunzipSync(t.contentGzip('spanish')));
+    const [inStorage, inMemory] = ['orvessa_spanish_122026.sqlite', 'orvessa_spanish_122726.sqlite'];
+    write(inStorage);
+    await start({
+      lang: 'spanish',
+      dbUpdateNumber: 60,
+      'lastDataUpdate-spanish': '12-20-26',
+      'downloadedUpdate-spanish': true,
+    });
+    expect(globalState.db?.name).toBe(inStorage);
+    // Memory holds an update whose dates never reached storage: its prior date names the stored file.
+    write(inMemory);
+    globalState['lastDataUpdate-spanish'] = '12-27-26';
+    globalState['downloadedUpdate-spanish'] = true;
+    globalState['priorDataUpdate-spanish'] = '12-20-26';
+    globalState.openDb!(userDbOptions('spanish'), () => undefined, errorCB);
+    await until(() => globalState.db?.name === inMemory, 'the reopen');
+    await t.clock.advance(100);
+    await new Promise((r) => setTimeout(r, 30));
+    for (const name of [inStorage, inMemory]) {
+      expect(await t.documents.exists(name), name).toBe(true);
+      expect(await t.platform.sqlite.holds(name), name).toBe(true);
+    }
+  });
 });
 
 /** A gzip of a file that starts as a database but is too small to be a library. */
