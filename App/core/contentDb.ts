@@ -275,24 +275,26 @@ export function openCBUpdateChecking(): void {
   globalState.router?.openCB();
 }
 
-function cleanupPriorDownload(
-  stem: string,
-  language: string,
-  currentDate: string,
-  opened: string,
-): (() => void) | undefined {
+/**
+ * After an opening of a downloaded library, removes the language's other downloads, from the engine's storage and
+ * the documents folder: the dated file that an update replaced, the dated file that the opener's own download
+ * took the place of, and the opener's `_dl` file once a dated one serves.
+ */
+function cleanupDownloads(stem: string, language: string, currentDate: string, opened: string): () => void {
   const p = platform();
   const field = `priorDataUpdate-${language}`;
   const inState = stored(field) as ContentDate | false | undefined;
   const inLoaded = loaded(field) as ContentDate | false | undefined;
   const prior =
     inState && inState !== currentDate ? inState : inLoaded && inLoaded !== currentDate ? inLoaded : '';
-  if (!prior) return undefined;
+  const priorName = prior ? datedName(stem, prior) : '';
   return () => {
-    const priorName = datedName(stem, prior);
+    const names = new Set([downloadName(stem)]);
+    if (currentDate) names.add(datedName(stem, currentDate));
+    if (priorName) names.add(priorName);
     void (async () => {
       // Only what the stored settings no longer name goes: after a failed write they still name the
-      // file in use before, which the next start must find.
+      // file in use before, which the next start must find. What has just been opened stays too.
       let named: string | undefined;
       try {
         named = storedFileName(stem, language, await settingsStore().get('settings'));
@@ -300,19 +302,17 @@ function cleanupPriorDownload(
         p.log('could not read settings; nothing cleaned up', e);
         return;
       }
-      if (named !== priorName) {
-        await closeCached(priorName);
-        await p.sqlite.delete(priorName).catch(() => undefined);
-      }
-      // The engine's _dl copy goes too, unless it is the database that has just been opened.
-      if (opened !== downloadName(stem) && named !== downloadName(stem)) {
-        await closeCached(downloadName(stem));
-        await p.sqlite.delete(downloadName(stem)).catch(() => undefined);
-      }
-      if (named !== priorName) {
-        await p.documents.delete(priorName).catch(() => p.log(`NO DB FOUND TO DELETE: ${priorName}`));
+      for (const name of names) {
+        if (name === named || name === opened) continue;
+        await closeCached(name);
+        // The documents folder lets go of a file that the engine keeps for it; the engine's own copy goes after.
+        await p.documents.delete(name).catch(() => {
+          if (name === priorName) p.log(`NO DB FOUND TO DELETE: ${name}`);
+        });
+        await p.sqlite.delete(name).catch(() => undefined);
       }
     })();
+    if (!prior) return;
     setStored(field, false);
     void settingsStore()
       .update('settings', { [field]: false })
@@ -356,7 +356,7 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
     if (stateDate && stored(`downloadedUpdate-${language}`) === true) currentDate = stateDate;
     else if (loadedDate && loaded(`downloadedUpdate-${language}`) === true) currentDate = loadedDate;
     name = currentDate ? datedName(stem, currentDate) : downloadName(stem);
-    cleanupFor = (opened) => cleanupPriorDownload(stem, language, currentDate, opened);
+    cleanupFor = (opened) => cleanupDownloads(stem, language, currentDate, opened);
   }
 
   const openFound = () => {
@@ -436,7 +436,7 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
           opening,
           user: options,
           engineName: downloadName(stem),
-          documentsFile: name,
+          documentsFile: downloadName(stem),
           success,
           error,
           afterPublish: cleanupFor(downloadName(stem)),

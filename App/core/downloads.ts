@@ -54,10 +54,10 @@ function oneAtATime<T>(file: string, work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** Fetches `<file>.gz` into the documents folder, reporting progress every 100 ms. */
-async function fetchGzip(file: string, onProgress: (fraction: number) => void): Promise<string> {
+/** Fetches `<file>.gz` into the documents folder as `<into>.gz`, reporting progress every 100 ms. */
+async function fetchGzip(file: string, onProgress: (fraction: number) => void, into = file): Promise<string> {
   const p = platform();
-  const gz = `${file}.gz`;
+  const gz = `${into}.gz`;
   await p.downloader.download({
     url: downloadUrl(file),
     toFile: gz,
@@ -120,7 +120,10 @@ function openerDownload(request: OpenerDownload): void {
   globalState.currentlyUpdating = false;
   p.clock.setTimeout(() => globalState.router && navigateToLaunch(), 0);
   const remembered = globalState.lang;
-  const download = oneAtATime(fileName, async () => {
+  // Whatever name was asked for, the library is kept under the name it opens as and the stored dates name, so
+  // the next start finds it, and one download leaves one library.
+  const target = downloadName(stem);
+  const download = oneAtATime(target, async () => {
     // An opening that a later one replaced (a retry, a language change) falls back no more.
     const fallBack = (which: 'R2' | 'R3' | 'R4' | 'R5', detail: string, file?: string) => {
       if (request.current()) revertToDefaultLanguage(which, detail, file);
@@ -128,7 +131,7 @@ function openerDownload(request: OpenerDownload): void {
     };
     let gz: string;
     try {
-      gz = await fetchGzip(fileName, (fraction) => refreshLaunch(fraction));
+      gz = await fetchGzip(fileName, (fraction) => refreshLaunch(fraction), target);
     } catch (e) {
       fallBack('R5', messageOf(e));
       return;
@@ -136,7 +139,7 @@ function openerDownload(request: OpenerDownload): void {
     p.crash.log(`Download Progress finished at: ${globalState.downloadProgress ?? 0}`);
     let inEngine: boolean;
     try {
-      inEngine = await unpack(gz, fileName);
+      inEngine = await unpack(gz, target);
     } catch (e) {
       // A file this small cannot be a library; it goes the way of a found file of that size.
       if (isTooSmall(e)) fallBack('R2', 'stats', fileName);
@@ -159,13 +162,12 @@ function openerDownload(request: OpenerDownload): void {
       }
       // A copy of this name from an earlier download would open unchanged; the new file replaces it, unless the
       // unpacking has put it there already.
-      const stale =
-        inEngine && fileName === downloadName(stem) ? Promise.resolve() : p.sqlite.delete(downloadName(stem));
+      const stale = inEngine ? Promise.resolve() : p.sqlite.delete(target);
       void stale.catch(() => undefined).then(() => request.open());
     }, 0);
   });
-  openers.set(fileName, download);
-  const clear = () => openers.get(fileName) === download && openers.delete(fileName);
+  openers.set(target, download);
+  const clear = () => openers.get(target) === download && openers.delete(target);
   void download.then(clear, clear);
 }
 

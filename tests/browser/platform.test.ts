@@ -8,6 +8,7 @@ import { sqliteWorkerConfig } from '../../tools/vite-shared';
 import { downloadCases } from '../contract/download';
 import { filesCases } from '../contract/files';
 import { gunzipCases } from '../contract/gunzip';
+import { kvCases } from '../contract/kv';
 import { libraryCases } from '../contract/library';
 import { testRoutes } from '../contract/server';
 import { sqliteCases } from '../contract/sqlite';
@@ -68,6 +69,7 @@ const suites = {
   library: libraryCases,
   download: downloadCases,
   sqlite: sqliteCases,
+  kv: kvCases,
 };
 
 for (const [suite, cases] of Object.entries(suites)) {

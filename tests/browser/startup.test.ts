@@ -12,6 +12,7 @@ import {
   storeSettings,
   storeValue,
   stored,
+  standInRequests,
 } from './app';
 
 const { open } = appPerTest({ clearFaults: true });
@@ -103,6 +104,51 @@ describe('start-up', () => {
     expect(await stored(page, 'bookmarksv1')).toEqual(['2026-01-01T00:00:00.000Z|123']);
     // Nothing truncated is left for a later start to open.
     expect((await documentFiles(page)).filter((f) => f.endsWith('.sqlite'))).toEqual([]);
+  });
+
+  it('downloads a stored dated library that is not there once, where the next start finds it', async () => {
+    const { page } = await open();
+    const dated = 'orvessa_german_080123.sqlite';
+    await withStored(page, {
+      lang: 'german',
+      locale: 'de',
+      'lastDataUpdate-german': '08-01-23',
+      'downloadedUpdate-german': true,
+    });
+    // What a dated library that failed to open leaves: its record, without the engine's copy.
+    await page.evaluate(async (name) => {
+      const documents = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents', { create: true });
+      const kept = await documents.getDirectoryHandle('.in-engine', { create: true });
+      const writable = await (await kept.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('200000');
+      await writable.close();
+    }, dated);
+    for (let i = 0; i < 2; i++) {
+      await page.reload();
+      await home(page).waitFor({ timeout: 30_000 });
+    }
+    expect(await globals(page, 'lang')).toEqual({ lang: 'german' });
+    expect(await inApp(page, ({ globalState }) => globalState.db!.name)).toBe('orvessa_german_dl.sqlite');
+    const downloads = (await standInRequests()).filter(
+      (r) => r.method === 'GET' && r.url.includes('/api/content/latest/'),
+    );
+    expect(downloads.map((r) => r.url)).toEqual([`/api/content/latest/${dated}.gz`]);
+    const left = await page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const names = async (dir: FileSystemDirectoryHandle) => {
+        const all: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) all.push(name);
+        return all.filter((n) => n.startsWith('orvessa_german_')).sort();
+      };
+      return {
+        files: await names(documents),
+        records: await names(await documents.getDirectoryHandle('.in-engine')),
+      };
+    });
+    expect(left).toEqual({ files: ['orvessa_german_dl.sqlite.gz'], records: ['orvessa_german_dl.sqlite'] });
+    expect(await inApp(page, ({ platform }, name) => platform.sqlite.holds(name), dated)).toBe(false);
   });
 
   it('falls back when a download stalls, leaving no temporary file', { timeout: 90_000 }, async () => {

@@ -123,6 +123,7 @@ describe('mergeFavorites', () => {
     ],
     ['a dated cloud entry beats a local bare id', ['5'], [add(5, T0)], [add(5, T0)]],
     ['a cloud bare id is never compared', [add(5, T0)], ['5'], [add(5, T0), '5']],
+    ['the same bare id on both sides once', ['5', add(6, T0)], ['5'], ['5', add(6, T0)]],
     [
       'identical entries once',
       [add(1, T0), add(2, T0)],

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globalState, resetGlobalState } from '../../App/core/globalState';
@@ -44,6 +44,30 @@ async function start(stored?: Record<string, unknown>) {
   startApp(router);
   await until(atHome, 'the home scene');
   await t.clock.advance(50);
+}
+
+/** Starts again in the same storage with what the last run stored. */
+async function restart() {
+  const stored = settings();
+  resetGlobalState();
+  resetOpenings();
+  resetStartup();
+  router = new AppRouter(t.clock, () => undefined);
+  await start(stored);
+}
+
+/** Runs "Sync Data" for the current language; answers its date text. */
+async function syncData() {
+  let done = '';
+  void updateDatabaseForLang({
+    onProgress: () => undefined,
+    onDone: (d) => (done = d),
+    onOpenError: () => undefined,
+  });
+  await until(() => done !== '' && !globalState.currentlyUpdating, 'the update');
+  await t.clock.advance(50);
+  await new Promise((r) => setTimeout(r, 20));
+  return done;
 }
 
 /** Holds the first open of the packaged content database until released, as a slow first copy does. */
@@ -189,11 +213,17 @@ describe('stored settings of the wrong type', () => {
       'a download flag stored as text',
       { 'downloadedUpdate-spanish': 'yes', 'lastDataUpdate-spanish': '12-01-26' },
     ],
+    [
+      'a content date with a four-digit year',
+      { 'lastDataUpdate-spanish': '12-01-2026', 'downloadedUpdate-spanish': true },
+    ],
+    ['a number stored as text', { favoritesOrdering: '1' }],
   ])('start as if absent after %s, and are reported once', async (_n, fields) => {
     t.downloader.served.set('orvessa_spanish_dl.sqlite.gz', { body: t.contentGzip('spanish') });
     await start({ lang: 'spanish', dbUpdateNumber: 60, night: 'yes', ...fields });
     expect(globalState.lang).toBe('spanish');
     expect(globalState.night).toBe(false);
+    expect(globalState.favoritesOrdering).toBe(1);
     const reports = t.logs.filter((l) => l.startsWith('stored setting '));
     expect(reports).toContain('stored setting night has the wrong type ("yes"); read as absent');
     expect(reports).toHaveLength(2);
@@ -395,19 +425,6 @@ describe('a language that must be downloaded', () => {
 });
 
 describe('Sync Data and the automatic update', () => {
-  async function syncData() {
-    let done = '';
-    void updateDatabaseForLang({
-      onProgress: () => undefined,
-      onDone: (d) => (done = d),
-      onOpenError: () => undefined,
-    });
-    await until(() => done !== '' && !globalState.currentlyUpdating, 'the update');
-    await t.clock.advance(50);
-    await new Promise((r) => setTimeout(r, 20));
-    return done;
-  }
-
   it('downloads a dated file, reopens it and prefers it over the packaged one next time', async () => {
     await start();
     await globalState.db!.execute(
@@ -530,12 +547,7 @@ describe('Sync Data and the automatic update', () => {
     t.kv.set = set;
     t.downloader.served.clear();
     const requests = t.downloader.requests.length;
-    const stored = settings();
-    resetGlobalState();
-    resetOpenings();
-    resetStartup();
-    router = new AppRouter(t.clock, () => undefined);
-    await start(stored);
+    await restart();
     expect(globalState.db?.name).toBe('orvessa_indonesian_122826.sqlite');
     expect(globalState.lang).toBe('indonesian');
     expect(t.downloader.requests).toHaveLength(requests);
@@ -580,6 +592,70 @@ describe('Sync Data and the automatic update', () => {
       expect(t.httpRequests[0]!.query[3]).toEqual(['dbfile', 'orvessa_indonesian_dl.sqlite']);
     }
     expect(t.downloader.requests.length).toBe(downloads ? 1 : 0);
+  });
+});
+
+describe('where a dated name and the _dl name meet', () => {
+  const english = { lang: 'main', locale: 'en', dbUpdateNumber: 60 };
+  const dated = { ...english, 'lastDataUpdate-main': '08-01-23', 'downloadedUpdate-main': true };
+  /** The English library's files, beside its user database. */
+  const files = async () => ({
+    documents: (await t.documents.list()).filter((n) => n.startsWith('orvessa_main_')).sort(),
+    engine: readdirSync(join(t.root, 'engine'))
+      .filter((n) => n.startsWith('orvessa_main_'))
+      .sort(),
+  });
+
+  it.each([
+    ['a stored dated library that is not there', dated, 0, 'orvessa_main_dl', ['orvessa_main_dl.sqlite.gz']],
+    ['an update of the _dl library in use', english, 1, 'orvessa_main_122826', []],
+    ['Sync Data twice in one day', english, 2, 'orvessa_main_122826', []],
+    ['an update after a dated library was downloaded again', dated, 1, 'orvessa_main_122826', []],
+  ])(
+    '%s: one download each, and the next start opens what was stored, which alone is left',
+    async (_n, stored, updates, stem, kept) => {
+      t.downloader.served.set('orvessa_main_080123.sqlite.gz', { body: t.contentGzip('main') });
+      t.downloader.served.set('orvessa_main_dl.sqlite.gz', { body: t.contentGzip('main', 9) });
+      await start(stored);
+      for (let i = 0; i < updates; i++) expect(await syncData()).toBe('12-28-26');
+      const inUse = `${stem}.sqlite`;
+      await until(() => globalState.db?.name === inUse, 'the library in use');
+      await t.clock.advance(100);
+      await new Promise((r) => setTimeout(r, 30));
+      await restart();
+      expect(t.downloader.requests).toHaveLength(1 + updates);
+      expect(globalState.db?.name).toBe(inUse);
+      await t.clock.advance(100);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(await files()).toEqual({ documents: [inUse, ...kept].sort(), engine: [inUse] });
+    },
+  );
+
+  it('keeps the file the stored settings name and the one just opened when memory names others', async () => {
+    const write = (name: string) =>
+      writeFileSync(join(t.root, 'documents', name), gunzipSync(t.contentGzip('spanish')));
+    const [inStorage, inMemory] = ['orvessa_spanish_122026.sqlite', 'orvessa_spanish_122726.sqlite'];
+    write(inStorage);
+    await start({
+      lang: 'spanish',
+      dbUpdateNumber: 60,
+      'lastDataUpdate-spanish': '12-20-26',
+      'downloadedUpdate-spanish': true,
+    });
+    expect(globalState.db?.name).toBe(inStorage);
+    // Memory holds an update whose dates never reached storage: its prior date names the stored file.
+    write(inMemory);
+    globalState['lastDataUpdate-spanish'] = '12-27-26';
+    globalState['downloadedUpdate-spanish'] = true;
+    globalState['priorDataUpdate-spanish'] = '12-20-26';
+    globalState.openDb!(userDbOptions('spanish'), () => undefined, errorCB);
+    await until(() => globalState.db?.name === inMemory, 'the reopen');
+    await t.clock.advance(100);
+    await new Promise((r) => setTimeout(r, 30));
+    for (const name of [inStorage, inMemory]) {
+      expect(await t.documents.exists(name), name).toBe(true);
+      expect(await t.platform.sqlite.holds(name), name).toBe(true);
+    }
   });
 });
 

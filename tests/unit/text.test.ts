@@ -11,6 +11,7 @@ describe('decodeEntities', () => {
     ['bold tag', '<b>Grace</b> alone', 'Grace alone', '<b>Grace</b> alone'],
     ['six digits stay', '&#123456;', '&#123456;', '&#123456;'],
     ['leading zeros count', '&#00065;', 'A', 'A'],
+    ['a reference the first references form is read after the quotes', '&#38;#65;', 'A', 'A'],
     ['Cyrillic', '&#1041;&#1086;&#1075;', 'Бог', 'Бог'],
     ['surrogate pair', '&#55357;&#56911;', '🙏', '🙏'],
     [

@@ -2,12 +2,14 @@
 import { BrowserDocumentsFolder } from '../../../App/platform/documents/browser';
 import { BrowserFileDownloader } from '../../../App/platform/download/browser';
 import { BrowserGunzip } from '../../../App/platform/gunzip/browser';
+import { createBrowserKeyValueStore } from '../../../App/platform/kv/browser';
 import { BrowserSqliteEngine } from '../../../App/platform/sqlite/browser';
 import type { Row, SqlValue } from '../../../App/platform/sqlite/port';
 import type { Cases } from '../../contract/check';
 import { downloadCases } from '../../contract/download';
 import { filesCases } from '../../contract/files';
 import { gunzipCases } from '../../contract/gunzip';
+import { kvCases, type WriteFault } from '../../contract/kv';
 import { libraryCases } from '../../contract/library';
 import { sqliteCases } from '../../contract/sqlite';
 
@@ -32,8 +34,55 @@ async function build(sql: string): Promise<Uint8Array> {
   );
 }
 
+/** IndexedDB whose read-write transactions fail or abort on demand, counting those that complete. */
+function faultyIndexedDB() {
+  let mode: WriteFault = null;
+  let completed = 0;
+  const factory = {
+    open(name: string, version?: number) {
+      const request = indexedDB.open(name, version);
+      // Added before the store's own handler, so the store only ever sees the wrapped database.
+      request.addEventListener('success', () => {
+        const db = request.result;
+        const transaction = db.transaction.bind(db);
+        db.transaction = ((stores, txMode, options) => {
+          const tx = transaction(stores, txMode, options);
+          if (txMode !== 'readwrite') return tx;
+          tx.addEventListener('complete', () => completed++);
+          const objectStore = tx.objectStore.bind(tx);
+          tx.objectStore = (storeName) => {
+            const store = objectStore(storeName);
+            const put = store.put.bind(store);
+            store.put = (value, key) => {
+              // The key is there already: adding it fails the request, and with it the transaction.
+              if (mode === 'error') return store.add(value, key);
+              const written = put(value, key);
+              if (mode === 'abort') tx.abort();
+              return written;
+            };
+            return store;
+          };
+          return tx;
+        }) as IDBDatabase['transaction'];
+      });
+      return request;
+    },
+  } as unknown as IDBFactory;
+  return { factory, fault: (m: WriteFault) => void (mode = m), completed: () => completed };
+}
+
 const suites: Record<string, { cases: Cases<never>; kit: () => unknown }> = {
   files: { cases: filesCases, kit: () => ({ documents, unique }) },
+  kv: {
+    cases: kvCases,
+    kit: () => ({
+      open() {
+        const { factory, fault, completed } = faultyIndexedDB();
+        const kv = createBrowserKeyValueStore({ indexedDB: factory, legacy: null, name: unique('kv') });
+        return { kv, fault, completed };
+      },
+    }),
+  },
   gunzip: { cases: gunzipCases, kit: () => ({ gunzip: new BrowserGunzip(documents), documents, unique }) },
   download: {
     cases: downloadCases,
