@@ -418,15 +418,20 @@ describe('bad addresses', () => {
 
 describe('control from a browser', () => {
   it.each([
-    ['a tool, which names no page', {}, true],
-    ["the stand-in's own page", { Origin: 'STANDIN' }, true],
-    ['the app', { Origin: DEFAULT_APP_ORIGIN }, true],
-    ['a page of the browser itself', { 'Sec-Fetch-Site': 'none' }, true],
-    ['another web page', { Origin: 'https://attacker.example' }, false],
-    ['another local page', { Origin: 'http://127.0.0.1:9999' }, false],
-    ['a sandboxed frame', { Origin: 'null' }, false],
-    ["another site's picture or script, which names no origin", { 'Sec-Fetch-Site': 'cross-site' }, false],
-  ])('answers %s (%s), and never with cross-origin headers', async (_, given, allowed) => {
+    ['a tool, which names no page', 'answered', {}],
+    ["the stand-in's own page", 'answered', { Origin: 'STANDIN' }],
+    ['the app', 'answered', { Origin: DEFAULT_APP_ORIGIN }],
+    ['a page of the browser itself', 'answered', { 'Sec-Fetch-Site': 'none' }],
+    ['another web page', 'refused', { Origin: 'https://attacker.example' }],
+    ['another local page', 'refused', { Origin: 'http://127.0.0.1:9999' }],
+    ['a sandboxed frame', 'refused', { Origin: 'null' }],
+    [
+      "another site's picture or script, which names no origin",
+      'refused',
+      { 'Sec-Fetch-Site': 'cross-site' },
+    ],
+  ])('%s is %s, never with cross-origin headers', async (_, verdict, given) => {
+    const allowed = verdict === 'answered';
     const headers = Object.fromEntries(
       Object.entries(given).map(([k, v]) => [k, v === 'STANDIN' ? standIn.url : v]),
     );
