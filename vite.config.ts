@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { outsideAddresses } from './tools/buildSettings.ts';
 import { offlineApp } from './tools/pwa.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -9,7 +10,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: 'public',
-  plugins: [react(), offlineApp(root)],
+  plugins: [outsideAddresses(), react(), offlineApp(root)],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -2,6 +2,7 @@
 import { createServer } from 'node:net';
 
 export const DEFAULT_STANDIN_PORT = 8787;
+export const DEFAULT_APP_PORT = 5173;
 
 /** The address the app is built with when it talks to the stand-in on `port`. */
 export const standInAddress = (port: number) => `http://127.0.0.1:${port}/`;

@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { decoded, isWithin } from './requests.ts';
 
 /** Serves www/ in development and, in a build, copies it beside the app and writes the service worker. */
 export function offlineApp(root: string): Plugin {
@@ -25,8 +26,14 @@ export function offlineApp(root: string): Plugin {
       for (const dir of ['www', 'images']) {
         const base = join(root, dir);
         server.middlewares.use(`/${dir}/`, (req, res, next) => {
-          const file = join(base, decodeURIComponent((req.url ?? '').split('?')[0] ?? ''));
-          if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) return next();
+          const path = decoded((req.url ?? '').split('?')[0] ?? '');
+          if (path === null) {
+            res.statusCode = 400;
+            res.end('Bad request');
+            return;
+          }
+          const file = join(base, path);
+          if (!isWithin(base, file) || !existsSync(file) || !statSync(file).isFile()) return next();
           if (file.endsWith('.svg')) res.setHeader('Content-Type', 'image/svg+xml');
           else if (file.endsWith('.png')) res.setHeader('Content-Type', 'image/png');
           else res.setHeader('Content-Type', 'application/octet-stream');

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { isWithin, requestPath } from './requests';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +20,17 @@ const TYPES: Record<string, string> = {
 
 // What a production host compresses: text and the engine's code; pictures and databases go as they are.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
+
+/**
+ * Sent with every answer, as a production host must: no guessing of types, no address of the app's pages sent
+ * to other sites, and no framing of the app by any page.
+ */
+export const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
 
 type Encoding = 'br' | 'gzip';
 const compressed = new Map<string, { mtime: number; body: Buffer }>();
@@ -49,9 +61,14 @@ function compressedBody(file: string, encoding: Encoding): Buffer {
 export function serveStatic(dir: string, port: number): Promise<{ server: Server; url: string }> {
   const root = normalize(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    const path = requestPath(req.url);
+    if (path === null) {
+      res.writeHead(400).end('Bad request');
+      return;
+    }
+    let file = join(root, path);
+    if (!isWithin(root, file)) {
       res.writeHead(403).end();
       return;
     }

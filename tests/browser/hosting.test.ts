@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, home, inApp, launch, LIBRARY, newApp, PHONE } from './app';
+import { appUrl, home, inApp, launch, LIBRARY, newApp, PHONE, standInUrl } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -75,6 +75,30 @@ describe('the page before its scripts run', () => {
       await home(page).waitFor();
       // One launch screen or none: the app's own, never the page's copy beside it.
       expect(await page.locator('.launch-screen:not([data-testid])').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a page of another origin', () => {
+  it('cannot frame the app', async () => {
+    const { page, context } = await newApp(browser);
+    try {
+      await page.goto(standInUrl());
+      await page.evaluate(
+        (url) =>
+          new Promise<void>((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.addEventListener('load', () => resolve(), { once: true });
+            frame.src = url;
+            document.body.append(frame);
+          }),
+        appUrl(),
+      );
+      // The browser puts its error page in place of the app's.
+      const framed = page.frames().find((f) => f !== page.mainFrame())!;
+      expect(framed.url()).not.toBe(appUrl());
     } finally {
       await context.close();
     }

@@ -25,16 +25,16 @@ const testBuild = () =>
 /** The built app and the stand-in for the ministry's servers, on this machine only. */
 export default async function setup(project: TestProject) {
   const port = Number(process.env.STANDIN_PORT ?? DEFAULT_STANDIN_PORT);
-  // Later builds in the tests (another platform, say) keep the hooks too.
+  // Later builds in the tests (another platform, say) keep the hooks and are for the same stand-in.
   process.env.VITE_TEST_HOOKS = '1';
+  process.env.VITE_STANDIN ??= standInAddress(port);
   if (!testBuild()) {
     console.log('browser tests: building the app with its test hooks');
-    const env = { ...process.env, VITE_STANDIN: process.env.VITE_STANDIN ?? standInAddress(port) };
-    const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env });
+    const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env: process.env });
     if (built.status !== 0) throw new Error('the test build failed');
   }
-  const standIn = await startStandIn({ port });
   const app = await serveStatic(`${root}/${outDir()}`, 0);
+  const standIn = await startStandIn({ port, appOrigin: new URL(app.url).origin });
   project.provide('appUrl', app.url);
   project.provide('standInUrl', `${standIn.url}/`);
   return async () => {

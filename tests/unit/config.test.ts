@@ -8,6 +8,8 @@ import {
   languagesInfo,
 } from '../../App/core/config';
 import { globalState, resetGlobalState } from '../../App/core/globalState';
+import { OUTSIDE_ADDRESSES, serversOf } from '../../App/core/servers';
+import { outsideAddresses } from '../../tools/buildSettings';
 
 afterEach(resetGlobalState);
 
@@ -84,5 +86,32 @@ describe('languageInfo', () => {
     expect(languageInfo()).toBe(false);
     delete globalState.lang;
     expect(languageInfo()).toBe(false);
+  });
+});
+
+describe('outside addresses of a build', () => {
+  const resolved = (command: 'build' | 'serve', env: Record<string, string>) => () =>
+    (outsideAddresses().configResolved as (config: unknown) => void)({ command, env });
+  const every = Object.fromEntries(OUTSIDE_ADDRESSES.map((name) => [name, 'https://outside.example/']));
+
+  it('refuses a build that is not for the stand-in, naming every outside address left unset', () => {
+    expect(resolved('build', {})).toThrow(`unset: ${OUTSIDE_ADDRESSES.join(', ')}.`);
+    const { VITE_SUBMISSION_SERVER, VITE_VERSE_TAGGER, ...rest } = every;
+    void [VITE_SUBMISSION_SERVER, VITE_VERSE_TAGGER];
+    expect(resolved('build', rest)).toThrow('unset: VITE_SUBMISSION_SERVER, VITE_VERSE_TAGGER.');
+  });
+
+  it.each([
+    ['a build for the stand-in', 'build', { VITE_STANDIN: 'http://127.0.0.1:8788/' }],
+    ['a build given every outside address', 'build', every],
+    ['the development server', 'serve', {}],
+  ] as const)('lets %s run', (_, command, env) => {
+    expect(resolved(command, env)).not.toThrow();
+  });
+
+  it('leaves no address on the loopback in a build given every outside address', () => {
+    const addresses = Object.values(serversOf(every)).filter((v) => /^https?:/.test(v));
+    expect(addresses.length).toBeGreaterThan(OUTSIDE_ADDRESSES.length);
+    expect(addresses.filter((a) => /127\.0\.0\.1|localhost/.test(a))).toEqual([]);
   });
 });

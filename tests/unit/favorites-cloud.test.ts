@@ -1,9 +1,12 @@
 // The cloud adapter through the document service's SDK, against the stand-in's authentication and documents,
 // and the access rule that the stand-in holds as firestore.rules does.
 import { setLogLevel } from 'firebase/firestore/lite';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFirebaseCloudStore, type FirebaseCloudOptions } from '../../App/platform/cloud/firebase';
 import { googleCredential } from '../../App/platform/cloud/port';
+import { contentLanguageNames } from '../../App/core/config';
+import { FAVOURITES_DOCUMENT, MAX_FAVOURITES, toFields } from '../../tools/standin/cloud';
 import { DEFAULT_ACCOUNTS, STANDIN_CLIENT_ID } from '../../tools/standin/identity';
 import { startStandIn, type StandIn } from '../../tools/standin/server';
 
@@ -127,4 +130,59 @@ describe('the cloud through its SDK', () => {
     expect(loads).toBe(1);
     expect(standIn.cloud.get(own(), 'bookmarksv1')).toEqual({ value: ['1'] });
   }, 20_000);
+});
+
+describe('the access rule on what is stored', () => {
+  const root = 'projects/p/databases/(default)/documents';
+  const session = () => ({ Authorization: `Bearer ${standIn.identity.sessionToken(ONE.sub)}` });
+  const commit = (collection: string, document: string, data: Record<string, unknown>) =>
+    post(
+      '/v1/projects/p/databases/(default)/documents:commit',
+      { writes: [{ update: { name: `${root}/${collection}/${document}`, fields: toFields(data) } }] },
+      session(),
+    );
+  const read = (collection: string, document: string) =>
+    post(
+      '/v1/projects/p/databases/(default)/documents:batchGet',
+      { documents: [`${root}/${collection}/${document}`] },
+      session(),
+    );
+  const longest = Array.from({ length: MAX_FAVOURITES }, (_, i) => `2024-03-01T10:00:00.000Z|${i}`);
+
+  it('takes the favourites of each content language as the app writes them, up to the bound', async () => {
+    expect((await commit(own(), FAVOURITES_DOCUMENT, { value: longest })).status).toBe(200);
+    expect(standIn.cloud.get(own(), FAVOURITES_DOCUMENT)?.value).toHaveLength(MAX_FAVOURITES);
+    expect(
+      (await commit(own(ONE.sub, 'chineseTraditional'), FAVOURITES_DOCUMENT, { value: [] })).status,
+    ).toBe(200);
+    expect((await read(own(ONE.sub, 'main'), FAVOURITES_DOCUMENT)).status).toBe(200);
+  });
+
+  it.each([
+    ['a language that is no content language', own(ONE.sub, 'klingon'), FAVOURITES_DOCUMENT, { value: [] }],
+    ['another document', own(), 'other', { value: [] }],
+    ['a field beside the list', own(), FAVOURITES_DOCUMENT, { value: [], note: 'x' }],
+    ['a document without the list', own(), FAVOURITES_DOCUMENT, {}],
+    ['a value that is no list', own(), FAVOURITES_DOCUMENT, { value: 'x' }],
+    ['a list holding something other than texts', own(), FAVOURITES_DOCUMENT, { value: ['1', 2] }],
+    ['a list longer than the bound', own(), FAVOURITES_DOCUMENT, { value: [...longest, 'one more'] }],
+  ])('refuses to write %s', async (_, collection, document, data) => {
+    expect((await commit(collection, document, data)).status).toBe(403);
+    expect(standIn.cloud.get(collection, document)).toBeNull();
+  });
+
+  it.each([
+    ['a language that is no content language', own(ONE.sub, 'klingon'), FAVOURITES_DOCUMENT],
+    ['another document', own(), 'other'],
+  ])('refuses to read %s', async (_, collection, document) => {
+    standIn.cloud.set(collection, document, { value: ['1'] });
+    expect((await read(collection, document)).status).toBe(403);
+  });
+
+  it('is the rule that firestore.rules deploys: its languages, its document and its bound', () => {
+    const rules = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+    expect(/ovv1-\(([^)]+)\)-/.exec(rules)?.[1]?.split('|')).toEqual([...contentLanguageNames]);
+    expect(rules).toContain(`document == '${FAVOURITES_DOCUMENT}'`);
+    expect(rules).toContain(`data.value.size() <= ${MAX_FAVOURITES}`);
+  });
 });

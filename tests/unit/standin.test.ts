@@ -7,7 +7,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { generateContent } from '../../tools/gen/generate';
 import { DEFAULT_ACCOUNTS, STANDIN_CLIENT_ID } from '../../tools/standin/identity';
-import { startStandIn, type FaultMode, type StandIn } from '../../tools/standin/server';
+import { DEFAULT_APP_ORIGIN, startStandIn, type FaultMode, type StandIn } from '../../tools/standin/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'standin-test-'));
 let standIn: StandIn;
@@ -357,14 +357,17 @@ describe('cloud documents', () => {
     expect((await call(CONTROL)).status).toBe(404);
   });
 
+  // Control answers without cross-origin headers; the service with them, as the SDK in a page needs.
   it.each([
-    ['a document that is no JSON', () => put(CONTROL, 'value'), 400],
-    ['a document that is an array', () => put(CONTROL, '[1]'), 400],
-    ['a control path without a document', () => call('/__control/cloud/c'), 404],
+    ['a document that is no JSON', () => put(CONTROL, 'value'), 400, undefined],
+    ['a document that is an array', () => put(CONTROL, '[1]'), 400, undefined],
+    ['a control path without a document', () => call('/__control/cloud/c'), 404, undefined],
+    ['a control path with a malformed escape', () => call('/__control/cloud/c/%E0%A4%A'), 404, undefined],
     [
       'a read of the service by GET',
       () => call('/v1/projects/p/databases/(default)/documents:batchGet'),
       405,
+      '*',
     ],
     [
       'a partial update',
@@ -374,11 +377,18 @@ describe('cloud documents', () => {
           body: JSON.stringify({ writes: [{ update: { name: 'x' }, updateMask: { fieldPaths: [] } }] }),
         }),
       400,
+      '*',
     ],
-  ])('refuses %s', async (_, send, status) => {
+    [
+      'a project name with a malformed escape',
+      () => call('/v1/projects/%/databases/(default)/documents:commit', { method: 'POST', body: '{}' }),
+      400,
+      '*',
+    ],
+  ])('refuses %s', async (_, send, status, cors) => {
     const r = await send();
     expect(r.status).toBe(status);
-    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(r.headers['access-control-allow-origin']).toBe(cors);
   });
 
   it('allows the headers that the cloud SDKs send after a preflight, and takes faults like any endpoint', async () => {
@@ -435,4 +445,64 @@ describe("the cloud's sign-in with a Google credential", () => {
       expect(JSON.stringify(other.body)).toMatch(/INVALID_IDP_RESPONSE/);
     },
   );
+});
+
+describe('bad addresses', () => {
+  it.each(['/embed/%E0%A4%A', '//['])('answers %s with 400 and goes on serving', async (path) => {
+    expect((await call(path)).status).toBe(400);
+    expect((await call('/embed/abc')).body.toString()).toContain('data-video-id="abc"');
+  });
+});
+
+describe('control from a browser', () => {
+  it.each([
+    ['a tool, which names no page', 'answered', {}],
+    ["the stand-in's own page", 'answered', { Origin: 'STANDIN' }],
+    ['the app', 'answered', { Origin: DEFAULT_APP_ORIGIN }],
+    ['a page of the browser itself', 'answered', { 'Sec-Fetch-Site': 'none' }],
+    ['another web page', 'refused', { Origin: 'https://attacker.example' }],
+    ['another local page', 'refused', { Origin: 'http://127.0.0.1:9999' }],
+    ['a sandboxed frame', 'refused', { Origin: 'null' }],
+    [
+      "another site's picture or script, which names no origin",
+      'refused',
+      { 'Sec-Fetch-Site': 'cross-site' },
+    ],
+  ])('%s is %s, never with cross-origin headers', async (_, verdict, given) => {
+    const allowed = verdict === 'answered';
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([k, v]) => [k, v === 'STANDIN' ? standIn.url : v]),
+    );
+    for (const [path, method, status] of [
+      ['/__control/requests', 'GET', 200],
+      ['/__control/reset', 'POST', 200],
+      ['/__control/requests', 'OPTIONS', 204],
+    ] as const) {
+      const r = await call(path, { method, headers });
+      expect(r.status, `${method} ${path}`).toBe(allowed ? status : 403);
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+  it("logs a request's authorization by its scheme alone", async () => {
+    await call('/api.php?type=latest-videos', { headers: { Authorization: 'Bearer secret-token' } });
+    await call('/api.php?type=latest-videos');
+    const log = (await call('/__control/requests')).body.toString();
+    expect(log).not.toContain('secret-token');
+    const entries = JSON.parse(log) as { headers: Record<string, string> }[];
+    expect(entries.map((e) => e.headers.authorization)).toEqual(['Bearer', undefined]);
+  });
+
+  it("offers accounts and posts the token only to the app's origin", async () => {
+    const chooser = async (origin: string) =>
+      (
+        await call(`/idp/chooser?client_id=c&state=s&scope=email&origin=${encodeURIComponent(origin)}`)
+      ).body.toString();
+    const forApp = await chooser(DEFAULT_APP_ORIGIN);
+    expect(forApp).toContain('data-sub=');
+    expect(forApp).toContain(`"origin":"${DEFAULT_APP_ORIGIN}"`);
+    const forOther = await chooser('https://attacker.example');
+    expect(forOther).not.toContain('data-sub=');
+    expect(forOther).not.toContain('attacker.example');
+    expect(forOther).toContain(`Only the app at ${DEFAULT_APP_ORIGIN} signs in here.`);
+  });
 });

@@ -4,13 +4,16 @@
 //   POST /v1/projects/{project}/databases/(default)/documents:batchGet  {documents: [name]}
 //   POST /v1/projects/{project}/databases/(default)/documents:commit    {writes: [{update: {name, fields}}]}
 //
-// with the access rule of firestore.rules: a session reads and writes only the collections
-// "ovv1-<language>-<Google account id>" of its own Google account; anything else is refused.
+// with the access rule of firestore.rules: a session reads and writes only the document "bookmarksv1" of the
+// collections "ovv1-<content language>-<Google account id>" of its own Google account, and writes it only as
+// {value: a list of at most 20,000 texts}; anything else is refused.
 //
 // Control, for tests:
 //   PUT /__control/cloud/<collection>/<document>  sets the document's fields (plain JSON)
 //   GET /__control/cloud/<collection>/<document>  the document's fields, or 404
 
+import { isContentLanguage } from '../../App/core/config';
+import { decoded } from '../requests';
 import type { Session } from './identity';
 
 export const CLOUD_CONTROL = '/__control/cloud/';
@@ -58,11 +61,27 @@ function parseObject(body: string): CloudDocumentData | null {
   }
 }
 
-/** The rule of firestore.rules: the collection names the session's own Google account. */
-export function mayAccess(session: Session | null, collection: string): boolean {
-  if (!session) return false;
-  const named = /^ovv1-[A-Za-z]+-(.+)$/.exec(collection);
-  return Boolean(named && session.google.includes(named[1] as string));
+/** The one document of a favourites' collection. */
+export const FAVOURITES_DOCUMENT = 'bookmarksv1';
+/** Far above any reader's list, and far below what would make the document a store for anything else. */
+export const MAX_FAVOURITES = 20_000;
+
+/** The rule of firestore.rules: the favourites' document of a content language and the session's own account. */
+export function mayAccess(session: Session | null, collection: string, document: string): boolean {
+  if (!session || document !== FAVOURITES_DOCUMENT) return false;
+  const named = /^ovv1-([A-Za-z]+)-(.+)$/.exec(collection);
+  return Boolean(named && isContentLanguage(named[1]) && session.google.includes(named[2] as string));
+}
+
+/** The rule of firestore.rules for what is written: the field `value` alone, a list of texts within the bound. */
+export function mayStore(data: CloudDocumentData): boolean {
+  const { value } = data;
+  return (
+    Object.keys(data).every((k) => k === 'value') &&
+    Array.isArray(value) &&
+    value.length <= MAX_FAVOURITES &&
+    value.every((v) => typeof v === 'string')
+  );
 }
 
 type Value = Record<string, unknown>;
@@ -106,11 +125,8 @@ export function fromFields(fields: unknown): CloudDocumentData {
 /** The two names of `{collection}/{document}`, decoded; null when malformed. */
 function names(segments: string[]): [string, string] | null {
   if (segments.length !== 2 || segments.some((s) => !s)) return null;
-  try {
-    return [decodeURIComponent(segments[0] as string), decodeURIComponent(segments[1] as string)];
-  } catch {
-    return null;
-  }
+  const [collection, document] = segments.map(decoded);
+  return collection && document ? [collection, document] : null;
 }
 
 export function createCloudService(): CloudService {
@@ -143,7 +159,7 @@ export function createCloudService(): CloudService {
     const places = wanted.map((name) => place(root, name));
     if (!wanted.length || places.some((p) => !p))
       return failure(400, 'INVALID_ARGUMENT', 'bad document names');
-    if (!places.every((p) => mayAccess(session, p![0]))) return denied();
+    if (!places.every((p) => mayAccess(session, ...p!))) return denied();
     const readTime = new Date().toISOString();
     return reply(
       200,
@@ -171,8 +187,9 @@ export function createCloudService(): CloudService {
       return failure(400, 'INVALID_ARGUMENT', 'only whole-document updates are served');
     const places = updates.map((u) => place(root, u!.name));
     if (places.some((p) => !p)) return failure(400, 'INVALID_ARGUMENT', 'bad document names');
-    if (!places.every((p) => mayAccess(session, p![0]))) return denied();
-    places.forEach((p, i) => set(...p!, fromFields(updates[i]!.fields)));
+    const data = updates.map((u) => fromFields(u!.fields));
+    if (!places.every((p, i) => mayAccess(session, ...p!) && mayStore(data[i]!))) return denied();
+    places.forEach((p, i) => set(...p!, data[i]!));
     const commitTime = new Date().toISOString();
     return reply(200, { writeResults: places.map(() => ({ updateTime: commitTime })), commitTime });
   }
@@ -184,7 +201,9 @@ export function createCloudService(): CloudService {
       if (method !== 'POST') return failure(405, 'INVALID_ARGUMENT', 'POST only');
       const request = parseObject(body);
       if (!request) return failure(400, 'INVALID_ARGUMENT', 'the request is a JSON object');
-      const root = `projects/${decodeURIComponent(match[1]!)}/databases/${decodeURIComponent(match[2]!)}/documents`;
+      const [project, database] = [match[1]!, match[2]!].map(decoded);
+      if (!project || !database) return failure(400, 'INVALID_ARGUMENT', 'malformed escape in the path');
+      const root = `projects/${project}/databases/${database}/documents`;
       return match[3] === 'batchGet' ? batchGet(root, request, session) : commit(root, request, session);
     },
 

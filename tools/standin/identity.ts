@@ -2,7 +2,8 @@
 // cloud SDK calls, kept in memory:
 //
 //   GET  /gsi/client                       the identity script: google.accounts.id and google.accounts.oauth2
-//   GET  /idp/chooser?client_id&state&origin  the account chooser, opened as a popup by requestAccessToken
+//   GET  /idp/chooser?client_id&state&origin  the account chooser, opened as a popup by requestAccessToken; it
+//                                             serves only the app's origin and posts its token there alone
 //   POST /idp/token    {client_id, sub}    an access token for the chosen account; grants the app silent sign-in
 //   POST /idp/silent   {client_id, login_hint}  an id token for an account that granted the app, else 404
 //   POST /idp/revoke   {token} | {client_id, hint}  forgets the grant
@@ -98,7 +99,7 @@ function parseJson(body: string): Record<string, unknown> {
 
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function createIdentityService(origin: () => string): IdentityService {
+export function createIdentityService(origin: () => string, appOrigin: string): IdentityService {
   const secret = randomBytes(32);
   let accounts = new Map<string, Account>();
   /** Granted (client id, account) pairs: silent sign-in works for them. */
@@ -283,7 +284,7 @@ export function createIdentityService(origin: () => string): IdentityService {
       case '/gsi/client':
         return textReply(200, IDENTITY_SCRIPT, 'application/javascript');
       case '/idp/chooser':
-        return textReply(200, chooserPage(url, [...accounts.values()]), 'text/html');
+        return textReply(200, chooserPage(url, [...accounts.values()], appOrigin), 'text/html');
       case '/idp/token': {
         const account = accounts.get(str(request.sub));
         const clientId = str(request.client_id);
@@ -372,9 +373,13 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-/** The chooser posts its answer to the opener at the origin it was opened for, and closes. */
-function chooserPage(url: URL, accounts: Account[]): string {
-  const rows = accounts
+/**
+ * The chooser posts its answer to the opener at the app's origin, and closes; opened for any other origin, it
+ * offers no account, so no other page gets a token from it.
+ */
+function chooserPage(url: URL, accounts: Account[], appOrigin: string): string {
+  const forApp = url.searchParams.get('origin') === appOrigin;
+  const rows = (forApp ? accounts : [])
     .map(
       (a) =>
         `<li><button type="button" data-sub="${escapeHtml(a.sub)}">${escapeHtml(a.name)}<br>` +
@@ -384,14 +389,16 @@ function chooserPage(url: URL, accounts: Account[]): string {
   const params = JSON.stringify({
     clientId: url.searchParams.get('client_id') ?? '',
     state: url.searchParams.get('state') ?? '',
-    origin: url.searchParams.get('origin') ?? '',
+    origin: appOrigin,
     scope: url.searchParams.get('scope') ?? '',
   }).replace(/</g, '\\u003c');
   return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Choose an account</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{font-family:sans-serif;margin:24px}ul{list-style:none;padding:0}
 button{display:block;width:100%;text-align:left;padding:12px;margin:8px 0;font-size:16px}</style></head>
-<body><h1>Choose an account</h1><p>to continue to Orvessa</p><ul>${rows}</ul>
+<body><h1>Choose an account</h1><p>${
+    forApp ? 'to continue to Orvessa' : `Only the app at ${escapeHtml(appOrigin)} signs in here.`
+  }</p><ul>${rows}</ul>
 <script>
 var p = ${params};
 document.querySelectorAll('button[data-sub]').forEach(function (b) {

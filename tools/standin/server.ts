@@ -4,7 +4,7 @@
 // cloud's authentication (./identity.ts) and the favourites' document service (./cloud.ts). Tests choose
 // faults and read the request log.
 //
-//   npx tsx tools/standin/server.ts --port 8787 [--content-dir tools/out/content]
+//   npx tsx tools/standin/server.ts --port 8787 [--content-dir tools/out/content] [--app-origin http://127.0.0.1:5173]
 //
 // Control (also over HTTP, for tests that run the app in a browser):
 //   POST /__control/fault  {"mode": "cut", "match": "/api/content/latest/", "times": 1, "slowMs": 3000}
@@ -14,6 +14,8 @@
 //   POST /__control/identity/account  {sub, email, granted?}  an account of the identity provider
 //   PUT|GET /__control/cloud/<collection>/<document>  a cloud document, set or read directly
 //   GET  /__control/requests  the request log as JSON
+// Control answers tools (requests that name no web page) and the app's own origin or the stand-in's; it sends no
+// cross-origin headers, so no other page can read it, and refuses a request whose page is another.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -21,6 +23,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
+import { DEFAULT_APP_PORT } from '../ports';
+import { decoded, requestUrl } from '../requests';
 import { CLOUD_CONTROL, createCloudService, type CloudService } from './cloud';
 import { createIdentityService, IDENTITY_CONTROL, type IdentityService } from './identity';
 import { makeLogoPng, makeWav } from './media';
@@ -103,6 +107,7 @@ export interface RequestLog {
   /** Path and query as received. */
   url: string;
   query: Record<string, string>;
+  /** As received, but `authorization` keeps only its scheme ("Bearer"): the log is no store of credentials. */
   headers: Record<string, string | string[] | undefined>;
   /** The request body as received, undecoded. */
   body: string;
@@ -134,6 +139,11 @@ export interface StandInOptions {
   port?: number;
   /** Folder of the `orvessa_<language>_dl.sqlite.gz` downloads. */
   contentDir?: string;
+  /**
+   * The app's origin (`npm start`'s unless given): the one web page besides the stand-in's own that control
+   * answers, and the only one the account chooser gives a token to.
+   */
+  appOrigin?: string;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -264,8 +274,19 @@ const text = (status: number, body: string, type = 'text/plain; charset=utf-8'):
 });
 const json = (value: unknown): Reply => text(200, JSON.stringify(value), 'application/json; charset=utf-8');
 
+export const DEFAULT_APP_ORIGIN = `http://127.0.0.1:${DEFAULT_APP_PORT}`;
+
+/** The headers without an authorization's credentials. */
+function withoutCredentials(headers: IncomingMessage['headers']): RequestLog['headers'] {
+  const authorization = headers.authorization;
+  return authorization === undefined
+    ? { ...headers }
+    : { ...headers, authorization: authorization.split(' ')[0] ?? '' };
+}
+
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const appOrigin = options.appOrigin ?? DEFAULT_APP_ORIGIN;
   const requests: RequestLog[] = [];
   const rules = new Map<string, Rule>();
   let settings = defaultSettings();
@@ -276,7 +297,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const fileCache = new Map<string, { mtime: number; gz: Buffer; head?: Buffer }>();
   const cloud = createCloudService();
   let origin = '';
-  const identity = createIdentityService(() => origin);
+  const identity = createIdentityService(() => origin, appOrigin);
 
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -398,7 +419,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         );
     }
     if (path.startsWith('/embed/')) {
-      const id = escapeHtml(decodeURIComponent(path.slice('/embed/'.length)));
+      const raw = decoded(path.slice('/embed/'.length));
+      if (raw === null) return text(400, 'malformed escape in the video id');
+      const id = escapeHtml(raw);
       return text(
         200,
         `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Player ${id}</title></head>` +
@@ -453,13 +476,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return reply;
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, reply: Reply, rule: Rule | undefined): void {
+  /** Sends a reply, with cross-origin headers unless the rule's mode or `cors` says none. */
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    reply: Reply,
+    rule: Rule | undefined,
+    cors = true,
+  ): void {
     const mode = rule?.mode;
     if (mode === 'status500') reply = text(500, 'stand-in fault: status500');
     if (mode) reply = contentFault(reply, mode);
     let body = reply.body;
-    const cors = mode === 'nocors' ? { 'Cache-Control': CORS['Cache-Control'] } : CORS;
-    const headers: Record<string, string> = { ...cors, ...reply.headers };
+    const crossOrigin = mode === 'nocors' || !cors ? { 'Cache-Control': CORS['Cache-Control'] } : CORS;
+    const headers: Record<string, string> = { ...crossOrigin, ...reply.headers };
     if (mode === 'encoding') {
       body = gzipSync(body);
       headers['Content-Encoding'] = 'gzip';
@@ -506,6 +536,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     res.end(body);
   }
 
+  /**
+   * Whether a control request comes from a tool, the stand-in's own page or the app: a browser names the page
+   * in `Origin`, or for a request without one (an image, say) tells whether it is another site's.
+   */
+  function controlAllowed(req: IncomingMessage): boolean {
+    const from = req.headers.origin;
+    if (from !== undefined) return from === origin || from === appOrigin;
+    const site = req.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin' || site === 'none';
+  }
+
   function control(path: string, method: string, body: string): Reply {
     if (path === '/__control/requests') return json(requests);
     if (path.startsWith(CLOUD_CONTROL)) return cloud.control(method, path, body);
@@ -535,12 +576,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       const raw = req.url ?? '/';
-      const url = new URL(raw, 'http://stand-in');
+      const url = requestUrl(raw);
       const method = req.method ?? 'GET';
+      if (!url) {
+        send(req, res, text(400, 'not an address'), undefined);
+        return;
+      }
       if (url.pathname.startsWith('/__control/')) {
-        if (method === 'OPTIONS')
-          send(req, res, { status: 204, headers: {}, body: Buffer.alloc(0) }, undefined);
-        else send(req, res, control(url.pathname, method, body), undefined);
+        const reply = !controlAllowed(req)
+          ? text(403, 'control answers tools and the app only')
+          : method === 'OPTIONS'
+            ? { status: 204, headers: {}, body: Buffer.alloc(0) }
+            : control(url.pathname, method, body);
+        send(req, res, reply, undefined, false);
         return;
       }
       const rule = ruleFor(raw);
@@ -551,7 +599,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         path: url.pathname,
         url: raw,
         query: Object.fromEntries(url.searchParams),
-        headers: req.headers,
+        headers: withoutCredentials(req.headers),
         body,
         time: Date.now(),
       };
@@ -616,9 +664,11 @@ async function main(): Promise<void> {
     return i >= 0 ? args[i + 1] : undefined;
   };
   const contentDir = value('--content-dir');
+  const appOrigin = value('--app-origin');
   const standIn = await startStandIn({
     port: Number(value('--port') ?? 8787),
     ...(contentDir ? { contentDir: resolve(contentDir) } : {}),
+    ...(appOrigin ? { appOrigin } : {}),
   });
   console.log(`stand-in servers at ${standIn.url} (content from ${contentDir ?? DEFAULT_CONTENT_DIR})`);
   const stop = () => void standIn.close().then(() => process.exit(0));

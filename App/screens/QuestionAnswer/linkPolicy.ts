@@ -7,7 +7,7 @@ import { servers } from '../../core/servers';
 export interface LinkPolicyConfig {
   /** The ministry site's root address, ending in "/". */
   ministrySite: string;
-  /** Scheme, www host label and the video platform's name: the first 19 characters of its addresses. */
+  /** Scheme, www host label and the video platform's name, without its top-level domain. */
   videoPlatform: string;
 }
 
@@ -17,7 +17,29 @@ export type LinkDecision = 'stay' | 'open' | 'block';
 /** After each new page, followed addresses stay in the view this long. */
 export const NEW_CONTENT_GRACE_MS = 1000;
 
-const VIDEO_PREFIX_LENGTH = 19;
+// The video platform's own hosts, as what follows its www host label and name: its site and its no-cookie embed
+// host. A host that merely starts with the same letters is anyone's, and must show its address in the browser.
+const VIDEO_HOST_ENDINGS = ['.com', '-nocookie.com'];
+
+const parsed = (url: string): URL | null => {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+};
+
+/** Whether the address is on one of the video platform's own hosts, by its parsed scheme and host. */
+function onVideoPlatform(url: string, platform: string): boolean {
+  const address = parsed(url);
+  const own = parsed(platform);
+  return Boolean(
+    address &&
+    own &&
+    address.protocol === own.protocol &&
+    VIDEO_HOST_ENDINGS.some((ending) => address.host === `${own.host}${ending}`),
+  );
+}
 
 // Only these go to the browser; a script address opened from the app would run with the app's origin.
 const OUTSIDE_SCHEMES = /^(https?|mailto|tel|sms):/i;
@@ -27,7 +49,7 @@ export function staysInView(url: string | null | undefined, config: LinkPolicyCo
   if (!url) return true;
   if (url.startsWith('data:') || url.startsWith('about:')) return true;
   if (url === config.ministrySite) return true;
-  return url.slice(0, VIDEO_PREFIX_LENGTH) === config.videoPlatform.slice(0, VIDEO_PREFIX_LENGTH);
+  return onVideoPlatform(url, config.videoPlatform);
 }
 
 /** The policy for one reported navigation, judged with the flag's value at the time of the report. */
