@@ -18,11 +18,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { readFileSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { CLOUD_CONTROL, createCloudService, type CloudService } from './cloud';
 import { createIdentityService, IDENTITY_CONTROL, type IdentityService } from './identity';
+import { generatedDirs } from '../gen/out';
 import { makeLogoPng, makeWav } from './media';
 
 /**
@@ -132,12 +133,9 @@ export interface StandIn {
 export interface StandInOptions {
   /** 0 or absent: any free port. */
   port?: number;
-  /** Folder of the `orvessa_<language>_dl.sqlite.gz` downloads. */
+  /** Folder of the `orvessa_<language>_dl.sqlite.gz` downloads; by default the one the build's generator writes. */
   contentDir?: string;
 }
-
-const here = dirname(fileURLToPath(import.meta.url));
-export const DEFAULT_CONTENT_DIR = resolve(here, '../out/content');
 
 const LANGUAGES = [
   'main',
@@ -265,7 +263,7 @@ const text = (status: number, body: string, type = 'text/plain; charset=utf-8'):
 const json = (value: unknown): Reply => text(200, JSON.stringify(value), 'application/json; charset=utf-8');
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const contentDir = options.contentDir ?? generatedDirs().content;
   const requests: RequestLog[] = [];
   const rules = new Map<string, Rule>();
   let settings = defaultSettings();
@@ -620,7 +618,7 @@ async function main(): Promise<void> {
     port: Number(value('--port') ?? 8787),
     ...(contentDir ? { contentDir: resolve(contentDir) } : {}),
   });
-  console.log(`stand-in servers at ${standIn.url} (content from ${contentDir ?? DEFAULT_CONTENT_DIR})`);
+  console.log(`stand-in servers at ${standIn.url} (content from ${contentDir ?? generatedDirs().content})`);
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
