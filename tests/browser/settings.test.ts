@@ -559,7 +559,7 @@ describe('taps and colours', () => {
   it('turns a switch with a tap on its label or its icon', async () => {
     const page = await startApp({ settings: { night: false } });
     const s = await openSettings(page);
-    const row = s.locator('.settings-row', { has: s.getByTestId('switch-night') });
+    const row = s.locator('.settings-row:has([data-testid="switch-night"])');
     await row.locator('.settings-label').click();
     await expect.poll(() => globals(page, 'night')).toEqual({ night: true });
     await expect.poll(() => storedSettings(page)).toMatchObject({ night: true });
@@ -571,6 +571,7 @@ describe('taps and colours', () => {
   it('fits the Google button into a 320 px column', async () => {
     const page = await startApp({ viewport: { width: 320, height: 640 } });
     const s = await openSettings(page);
+    await settle(page);
     const column = await box(s.locator('.settings-section').first());
     const button = await box(s.getByTestId('google-sign-in'));
     expect(button.x).toBeGreaterThanOrEqual(column.x);
