@@ -12,10 +12,12 @@ import {
 import { join, relative } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { decoded, isWithin } from './requests.ts';
+import { generatedDirs } from './gen/out';
 
-/** Serves www/ in development and, in a build, copies it beside the app and writes the service worker. */
+/** Serves the packaged databases and images in development and, in a build, copies them beside the app and writes
+ * the service worker. */
 export function offlineApp(root: string): Plugin {
-  const www = join(root, 'www');
+  const { www } = generatedDirs();
   let outDir = join(root, 'dist');
   return {
     name: 'offline-app',
@@ -23,8 +25,10 @@ export function offlineApp(root: string): Plugin {
       outDir = config.build.outDir;
     },
     configureServer(server) {
-      for (const dir of ['www', 'images']) {
-        const base = join(root, dir);
+      for (const [dir, base] of [
+        ['www', www],
+        ['images', join(root, 'images')],
+      ] as const) {
         server.middlewares.use(`/${dir}/`, (req, res, next) => {
           const path = decoded((req.url ?? '').split('?')[0] ?? '');
           if (path === null) {

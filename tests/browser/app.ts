@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { GlobalStateShape } from '../../App/core/globalState';
@@ -13,6 +13,7 @@ import type { CrashEntry } from '../../App/platform/crash/console';
 import type { GoogleSignIn } from '../../App/platform/signin/port';
 import type { Row } from '../../App/platform/sqlite/port';
 import { findChromium } from '../../tools/chromium';
+import { generatedDirs } from '../../tools/gen/out';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 768 };
@@ -282,6 +283,8 @@ export const userRows = async (page: Page) =>
   (await sql(page, 'SELECT _id, ov_id, read, read_time FROM userdata.article ORDER BY _id')) as UserRow[];
 
 export const LIBRARY = 'orvessa_indonesian_v60.sqlite';
+/** The packaged library as this build's generator wrote it. */
+export const libraryPath = join(generatedDirs().www, LIBRARY);
 const USER_DB = 'orvessa_indonesian.sqlite';
 
 /** Runs a query on a connection of its own to the packaged library, with the reader's marks attached. */
@@ -377,8 +380,7 @@ export interface Library {
 }
 
 export function readLibrary(): Library {
-  const path = fileURLToPath(new URL(`../../www/${LIBRARY}`, import.meta.url));
-  const db = new BetterSqlite3(path, { readonly: true });
+  const db = new BetterSqlite3(libraryPath, { readonly: true });
   try {
     const all = <T>(statement: string) => db.prepare(statement).all() as T[];
     return {

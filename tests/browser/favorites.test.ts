@@ -1,7 +1,6 @@
 // The favourites screen in the built app: every order and both modes against a computation from the packaged
 // library and the stored list, the cloud copy, a removal in the article, and the empty cases.
 import BetterSqlite3 from 'better-sqlite3';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
@@ -10,7 +9,7 @@ import {
   type AppOptions,
   events,
   globals,
-  LIBRARY,
+  libraryPath,
   PHONE,
   scene,
   sceneSelector,
@@ -33,7 +32,7 @@ interface Link {
 
 /** The packaged library as the favourites need it, read apart from the app. */
 function readFile() {
-  const db = new BetterSqlite3(fileURLToPath(new URL(`../../www/${LIBRARY}`, import.meta.url)), {
+  const db = new BetterSqlite3(libraryPath, {
     readonly: true,
   });
   try {

@@ -34,17 +34,49 @@ interface Overflow {
   why: string;
 }
 
-/** Labels that run past their own box, or out of the box that holds them. */
+/** Labels that run past their own box, or out of the box that holds them, and controls that cut their text. */
 function overflowing(page: Page, container: string, labels: string): Promise<Overflow[]> {
   return page.evaluate(
     ([c, l]) => {
       const box = document.querySelector(c)!.getBoundingClientRect();
       const found: Overflow[] = [];
       const name = (el: Element) => (el.classList[0] ? `.${el.classList[0]}` : el.localName);
+      // A drop-down clips its chosen value inside itself, where its scroll width need not tell: the width of the
+      // same drop-down holding that value alone is what the value needs (rounded up to a whole pixel).
+      const needed = (select: HTMLSelectElement) => {
+        const probe = select.cloneNode(false) as HTMLSelectElement;
+        probe.append(new Option(select.selectedOptions[0]?.label ?? ''));
+        probe.style.cssText =
+          'position: absolute; visibility: hidden; width: auto; min-width: 0; max-width: none';
+        select.after(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      };
+      // A field cuts its text or placeholder inside its padding.
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      const textWidth = (input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        canvas.font = style.font;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const shown = input.value || input.placeholder;
+        return { shown, need: canvas.measureText(shown).width, room };
+      };
       for (const el of document.querySelectorAll<HTMLElement>(`${c} :is(${l})`)) {
         const r = el.getBoundingClientRect();
-        const text = el.textContent ?? '';
-        if (el.scrollWidth > el.clientWidth)
+        const text =
+          el instanceof HTMLSelectElement ? (el.selectedOptions[0]?.label ?? '') : (el.textContent ?? '');
+        const field = el instanceof HTMLInputElement ? textWidth(el) : undefined;
+        const need = el instanceof HTMLSelectElement ? needed(el) : 0;
+        if (need > r.width + 1)
+          found.push({ label: name(el), text, why: `its value needs ${need} > ${r.width}` });
+        else if (field && field.need > field.room + 0.5)
+          found.push({
+            label: name(el),
+            text: field.shown,
+            why: `${field.need} > ${field.room}`,
+          });
+        else if (el.scrollWidth > el.clientWidth)
           found.push({ label: name(el), text, why: `${el.scrollWidth} > ${el.clientWidth}` });
         // A wrapped label in a box of fixed height spills over (or under) its neighbours.
         else if (el.scrollHeight > el.clientHeight + 1)

@@ -1,7 +1,6 @@
 // The search screen against the packaged library: results in the statement's order, the tap into an article, the
 // history across openings, and the edge cases a reader meets.
 import BetterSqlite3 from 'better-sqlite3';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildQuery, searchStatement } from '../../App/screens/search';
@@ -13,7 +12,7 @@ import {
   events,
   globals,
   home,
-  LIBRARY,
+  libraryPath,
   scene,
   settle,
   sql,
@@ -26,7 +25,7 @@ const { startApp, app } = appPerTest({ noPageErrors: true });
 function expected(value: string, locale = 'en'): { id: number; title: string }[] {
   const plan = searchStatement(buildQuery(value, locale));
   if (plan.kind !== 'statement') throw new Error(plan.kind);
-  const db = new BetterSqlite3(fileURLToPath(new URL(`../../www/${LIBRARY}`, import.meta.url)), {
+  const db = new BetterSqlite3(libraryPath, {
     readonly: true,
   });
   try {

@@ -535,6 +535,86 @@ describe('backup and sync', () => {
   });
 });
 
+/** WCAG contrast of two computed colours, `rgb(r, g, b)`. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+const box = async (l: Locator) => (await l.boundingBox())!;
+
+describe('taps and colours', () => {
+  it('gives every switch row, drop-down and the sign-out link a target of 44 px or more', async () => {
+    const page = await startApp();
+    await fakeSignIn(page, true);
+    const s = await openSettings(page);
+    const rows = s.locator('.settings-row:has(.settings-switch)');
+    expect(await rows.count()).toBe(2);
+    const targets = [
+      ...(await rows.all()),
+      ...(await s.locator('.settings-select').all()),
+      s.getByText(id['Sign out from Google?']!),
+    ];
+    for (const target of targets) {
+      const { width, height } = await box(target);
+      expect(
+        Math.min(width, height),
+        await target.evaluate((el) => el.outerHTML.slice(0, 80)),
+      ).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  it('turns a switch with a tap on its label or its icon', async () => {
+    const page = await startApp({ settings: { night: false } });
+    const s = await openSettings(page);
+    const row = s.locator('.settings-row:has([data-testid="switch-night"])');
+    await row.locator('.settings-label').click();
+    await expect.poll(() => globals(page, 'night')).toEqual({ night: true });
+    await expect.poll(() => storedSettings(page)).toMatchObject({ night: true });
+    await row.locator('.settings-icon').click();
+    await expect.poll(() => globals(page, 'night')).toEqual({ night: false });
+    expect(await s.getByTestId('switch-night').isChecked()).toBe(false);
+  });
+
+  it('fits the Google button into a 320 px column', async () => {
+    const page = await startApp({ viewport: { width: 320, height: 640 } });
+    const s = await openSettings(page);
+    await settle(page);
+    const column = await box(s.locator('.settings-section').first());
+    const button = await box(s.getByTestId('google-sign-in'));
+    expect(button.x).toBeGreaterThanOrEqual(column.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(column.x + column.width);
+    expect(button.height).toBe(48);
+  });
+
+  it('draws the Google button at night with text that reads and an edge that shows on the dark screen', async () => {
+    const page = await startApp({ night: true });
+    const s = await openSettings(page);
+    const look = await s.getByTestId('google-sign-in').evaluate((el) => {
+      const style = getComputedStyle(el);
+      const screen = getComputedStyle(el.closest('.screen')!);
+      return {
+        text: style.color,
+        fill: style.backgroundColor,
+        edge: style.borderTopColor,
+        screen: screen.backgroundColor,
+      };
+    });
+    expect(contrast(look.text, look.fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(look.edge, look.screen)).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe('on the iOS branch', () => {
   const root = fileURLToPath(new URL('../..', import.meta.url));
   const out = `${root}/tools/out/ios-settings`;

@@ -1,5 +1,4 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
@@ -9,7 +8,7 @@ import {
   globals,
   home,
   inApp,
-  LIBRARY,
+  libraryPath,
   restartWith,
   scene,
   settle,
@@ -27,7 +26,7 @@ interface Subtopic {
 
 /** The packaged library's subtopics and their links, read apart from the app. */
 function readSubtopics(): { subtopics: Subtopic[]; links: Map<number, Set<number>>; visible: Set<number> } {
-  const db = new BetterSqlite3(fileURLToPath(new URL(`../../www/${LIBRARY}`, import.meta.url)), {
+  const db = new BetterSqlite3(libraryPath, {
     readonly: true,
   });
   try {

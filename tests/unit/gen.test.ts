@@ -2,9 +2,11 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { contentIndexes } from '../../App/core/schema';
 import { generateContent, generateUserDb, type ContentOptions } from '../../tools/gen/generate';
+import { generatedDirs } from '../../tools/gen/out';
 
 const dir = mkdtempSync(join(tmpdir(), 'gen-test-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -265,5 +267,47 @@ describe('generateUserDb', () => {
     const plan = db.prepare('EXPLAIN QUERY PLAN SELECT * FROM article WHERE ov_id = 20001').all();
     expect(JSON.stringify(plan)).toContain('user_article_ov_id_read');
     db.close();
+  });
+});
+
+describe('generatedDirs', () => {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const start = generatedDirs('dist');
+
+  it('keeps the files of the build npm start serves in www/ and tools/out/', () => {
+    expect(start).toEqual({
+      www: join(root, 'www'),
+      content: join(root, 'tools/out/content'),
+      stamp: join(root, 'tools/out/media-base'),
+    });
+  });
+
+  // The libraries hold the address of the stand-in they were generated for: a test build writing over the running
+  // app's downloads would send its recordings to a stand-in that is gone.
+  it.each(['dist-test', 'dist-ios-test', `${root}/dist-test`])(
+    'gives the build into %s folders of its own',
+    (outDir) => {
+      const own = generatedDirs(outDir);
+      const paths = Object.values(own);
+      expect(new Set(paths).size).toBe(3);
+      for (const path of paths) {
+        expect(path.startsWith(join(root, 'tools/out/'))).toBe(true);
+        for (const other of Object.values(start))
+          expect(path.startsWith(other) || other.startsWith(path)).toBe(false);
+      }
+    },
+  );
+
+  it('follows OUT_DIR, as the test run sets it', () => {
+    const saved = process.env.OUT_DIR;
+    try {
+      process.env.OUT_DIR = 'dist-test';
+      expect(generatedDirs()).toEqual(generatedDirs('dist-test'));
+      delete process.env.OUT_DIR;
+      expect(generatedDirs()).toEqual(start);
+    } finally {
+      if (saved === undefined) delete process.env.OUT_DIR;
+      else process.env.OUT_DIR = saved;
+    }
   });
 });

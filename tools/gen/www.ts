@@ -7,11 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { DEFAULT_MEDIA_BASE, generateContent, generateUserDb, indexLibrary, type GenSize } from './generate';
 import { languageNames } from './languages';
+import { generatedDirs } from './out';
 import { hash32 } from './prng';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const wwwDir = join(root, 'www');
-export const contentOutDir = join(root, 'tools/out/content');
+const { www: wwwDir, content: contentOutDir, stamp: stampFile } = generatedDirs();
 
 /** The packaged content database's number; the app's build configuration carries the same. */
 const PACKAGED_NUMBER = 60;
@@ -20,7 +20,6 @@ const FULL_LANGUAGES = new Set(['main', PACKAGED_LANGUAGE]);
 
 // The media addresses inside the libraries point at the stand-in the app is built for.
 const mediaBase = (process.env.VITE_STANDIN || DEFAULT_MEDIA_BASE).replace(/\/+$/, '');
-const stampFile = join(root, 'tools/out/media-base');
 
 const seedFor = (language: string) => hash32(PACKAGED_NUMBER, language);
 const downloadSize = (language: string): GenSize => (FULL_LANGUAGES.has(language) ? 'medium' : 300);
@@ -106,6 +105,7 @@ function main(): void {
   const force = process.argv.includes('--force') || stamp !== mediaBase;
   const started = Date.now();
   const sources = newestSource();
+  mkdirSync(wwwDir, { recursive: true });
   let made = 0;
   for (const job of jobs()) {
     if (!force && isFresh(job.out, sources)) continue;

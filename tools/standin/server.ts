@@ -20,13 +20,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { readFileSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { DEFAULT_APP_PORT } from '../ports';
 import { decoded, requestUrl } from '../requests';
 import { CLOUD_CONTROL, createCloudService, type CloudService } from './cloud';
 import { createIdentityService, IDENTITY_CONTROL, type IdentityService } from './identity';
+import { generatedDirs } from '../gen/out';
 import { makeLogoPng, makeWav } from './media';
 
 /**
@@ -137,7 +138,7 @@ export interface StandIn {
 export interface StandInOptions {
   /** 0 or absent: any free port. */
   port?: number;
-  /** Folder of the `orvessa_<language>_dl.sqlite.gz` downloads. */
+  /** Folder of the `orvessa_<language>_dl.sqlite.gz` downloads; by default the one the build's generator writes. */
   contentDir?: string;
   /**
    * The app's origin (`npm start`'s unless given): the one web page besides the stand-in's own that control
@@ -145,9 +146,6 @@ export interface StandInOptions {
    */
   appOrigin?: string;
 }
-
-const here = dirname(fileURLToPath(import.meta.url));
-export const DEFAULT_CONTENT_DIR = resolve(here, '../out/content');
 
 const LANGUAGES = [
   'main',
@@ -285,7 +283,7 @@ function withoutCredentials(headers: IncomingMessage['headers']): RequestLog['he
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const contentDir = options.contentDir ?? generatedDirs().content;
   const appOrigin = options.appOrigin ?? DEFAULT_APP_ORIGIN;
   const requests: RequestLog[] = [];
   const rules = new Map<string, Rule>();
@@ -670,7 +668,7 @@ async function main(): Promise<void> {
     ...(contentDir ? { contentDir: resolve(contentDir) } : {}),
     ...(appOrigin ? { appOrigin } : {}),
   });
-  console.log(`stand-in servers at ${standIn.url} (content from ${contentDir ?? DEFAULT_CONTENT_DIR})`);
+  console.log(`stand-in servers at ${standIn.url} (content from ${contentDir ?? generatedDirs().content})`);
   const stop = () => void standIn.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

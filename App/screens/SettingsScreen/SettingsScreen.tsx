@@ -61,17 +61,21 @@ function OptionRow({
   icon,
   label,
   children,
+  labels = false,
 }: {
   icon: SettingsIconName;
   label: string;
   children: ReactNode;
+  /** The row is the label of its control, so a tap anywhere on it reaches the control. */
+  labels?: boolean;
 }) {
+  const Row = labels ? 'label' : 'div';
   return (
-    <div className="settings-row">
+    <Row className="settings-row">
       <SettingsIcon name={icon} />
       <span className="settings-label">{label}</span>
       <span className="settings-control">{children}</span>
-    </div>
+    </Row>
   );
 }
 
@@ -117,7 +121,7 @@ function SwitchRow({
   onChange,
 }: RowProps & { on: boolean; onChange: (on: boolean) => void }) {
   return (
-    <OptionRow icon={icon} label={label}>
+    <OptionRow icon={icon} label={label} labels>
       <input
         type="checkbox"
         role="switch"
