@@ -126,7 +126,7 @@ describe('the side menu', () => {
       expect(await focused()).toBe(ids.at(-1));
       await settle(page);
       await page.screenshot({ path: `/tmp/orvessa-drawer-keyboard-${name}.png` });
-      // The screen behind takes no focus, from a click either.
+      // The screen behind is out of reach until the menu closes.
       expect(
         await home(page)
           .locator('.home-header')

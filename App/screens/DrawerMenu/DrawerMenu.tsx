@@ -33,8 +33,10 @@ function useMenuFocus(open: boolean, close: () => void) {
     const drawer = menu?.closest<HTMLElement>('.drawer');
     if (!open || !menu || !drawer) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The scrim stays live: a tap on it closes the menu.
     const behind = [...(drawer.parentElement?.children ?? [])].filter(
-      (e): e is HTMLElement => e !== drawer && e instanceof HTMLElement && !e.inert,
+      (e): e is HTMLElement =>
+        e instanceof HTMLElement && e !== drawer && !e.classList.contains('drawer-scrim') && !e.inert,
     );
     for (const e of behind) e.inert = true;
     menu.querySelector<HTMLElement>(FOCUSABLE)?.focus();
