@@ -216,6 +216,7 @@ describe('recording', () => {
     expect(
       await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio#app-player')?.error?.code),
     ).toBe(4);
+    await page.screenshot({ path: '/tmp/footer-audio-failed.png' });
   });
 
   it('a newly shown footer starts its recording again from the beginning', async () => {
