@@ -10,9 +10,12 @@ export interface ItemPlayState {
   /** Set by a tap that paused the item; a later tap may resume it. */
   resumable: boolean;
   icon: PlayIcon;
+  /** The last start or resume failed: the item shows play again, and its screen says so. */
+  failed?: true;
 }
 
 export const IDLE_ITEM: ItemPlayState = Object.freeze({ playing: false, resumable: false, icon: 'ios-play' });
+const FAILED_ITEM: ItemPlayState = Object.freeze({ ...IDLE_ITEM, failed: true });
 
 export const ARTIST = 'Orvessa';
 
@@ -102,8 +105,9 @@ async function toggleNow(item: PlayItem, track: Track): Promise<void> {
   // Only this item's own track can be paused or resumed; any other state starts it afresh.
   const ours = status.trackId === track.id;
   if (current.resumable && ours && status.state === 'paused') {
-    item.set({ ...current, playing: true, icon: 'ios-pause' });
-    void p.play().catch((error: unknown) => platform().log('resume failed', error));
+    const resumed: ItemPlayState = { playing: true, resumable: true, icon: 'ios-pause' };
+    item.set(resumed);
+    void p.play().catch((error: unknown) => failed(item, resumed, 'resume failed', error));
     return;
   }
   if (current.playing && ours && (status.state === 'playing' || status.state === 'paused')) {
@@ -111,16 +115,27 @@ async function toggleNow(item: PlayItem, track: Track): Promise<void> {
     await p.pause();
     return;
   }
-  item.set({ ...current, playing: true, icon: 'ios-pause' });
+  const started: ItemPlayState = { playing: true, resumable: current.resumable, icon: 'ios-pause' };
+  item.set(started);
   try {
     await p.setupPlayer();
     await p.updateOptions(PLAYER_OPTIONS);
     await p.reset();
     await p.add(track);
   } catch (error) {
-    platform().log('the recording could not be started', error);
+    failed(item, started, 'the recording could not be started', error);
     return;
   }
   // Not waited for: a stream may take long to begin, and a pause tap must not wait behind it.
-  void p.play().catch((error: unknown) => platform().log('the recording could not be played', error));
+  void p.play().catch((error: unknown) => failed(item, started, 'the recording could not be played', error));
+}
+
+/**
+ * A start or resume that failed shows play again, unless a later tap (a pause, another row, another article)
+ * has changed the item since: its play was then cut short on purpose, which is no failure.
+ */
+function failed(item: PlayItem, tapped: ItemPlayState, what: string, error: unknown): void {
+  platform().log(what, error);
+  if (item.get() !== tapped || (error instanceof DOMException && error.name === 'AbortError')) return;
+  item.set(FAILED_ITEM);
 }

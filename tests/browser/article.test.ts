@@ -10,6 +10,7 @@ import {
   push,
   query,
   sceneSelector,
+  setGlobals,
   TABLET,
 } from './app';
 
@@ -133,6 +134,20 @@ describe('the article page', () => {
       size: '14px',
       tagger: 'NIV',
     });
+  });
+
+  it.each([
+    ['indonesian', 'id', 'ltr'],
+    ['arabic', 'ar', 'rtl'],
+    ['chineseTraditional', 'zh-Hant', 'ltr'],
+  ])('gives the page of %s content the language tag %s and the direction %s', async (lang, tag, dir) => {
+    const page = await start();
+    const { id } = await articleWithLink(page);
+    await setGlobals(page, { lang });
+    const frame = await openArticle(page, { ov_id: id });
+    expect(await frame.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(
+      [tag, dir === 'rtl' ? 'rtl' : ''],
+    );
   });
 
   it('keeps the page in an opaque origin that cannot reach the app', async () => {

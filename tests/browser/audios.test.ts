@@ -1,11 +1,13 @@
 // The latest audios in the built app: the newest recordings, one row playing at a time, and the wide layout.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
-import { appPerTest, type AppOptions, query, sceneSelector, settle } from './app';
+import { appTextTables, englishAppTexts } from '../../App/strings/appTexts/index';
+import { appPerTest, type AppOptions, query, sceneSelector, setFault, settle } from './app';
 import { LOOKS, openScene } from './lists';
 
 const { startApp } = appPerTest({ args: ['--autoplay-policy=no-user-gesture-required'] });
+afterEach(() => setFault(null));
 
 const SCREEN = sceneSelector('AudiosScreen');
 
@@ -111,6 +113,48 @@ describe('latest audios', () => {
     await expect
       .poll(() => page.textContent(`${sceneSelector('QuestionAnswer')} .header-title`))
       .toBe(b.title);
+  });
+
+  it.each([
+    ['day', false],
+    ['night', true],
+  ])('shows play again and says so once when a recording cannot be fetched, by %s', async (name, night) => {
+    const page = await open({ night });
+    const [a] = (await expected(page)).filter((r) => r.audio.endsWith('/media/sample.wav'));
+    await setFault('status500', '/media/sample.wav');
+    const play = () => page.click(`${SCREEN} [data-testid="audio-${a!.id}"] .audio-play`);
+    const notices = () => page.locator(`${SCREEN} [data-testid="playback-notice"]`).allInnerTexts();
+    const failed = appTextTables.id?.audio_failed ?? englishAppTexts.audio_failed;
+
+    // A retry that fails again shows the same one message.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await play();
+      await expect.poll(() => icon(page, a!.id)).toBe('ios-play');
+      await expect.poll(notices).toEqual([failed]);
+      expect(
+        await page.getAttribute(`${SCREEN} [data-testid="audio-${a!.id}"] .audio-play`, 'aria-label'),
+      ).toBe('Play');
+    }
+    await settle(page);
+    await page.screenshot({ path: `/tmp/lists/audios-failed-${name}.png` });
+
+    // Once the recording can be fetched, the next tap plays it and the message goes.
+    await setFault(null);
+    await play();
+    await playedPast(page, 0.2);
+    expect([await icon(page, a!.id), await notices()]).toEqual(['ios-pause', ['']]);
+  });
+
+  it('offers one control per action: the rows are no buttons, the play and open buttons are 44 px', async () => {
+    const page = await open();
+    const row = page.locator(`${SCREEN} .audio-row`).first();
+    expect(await row.getAttribute('role')).toBeNull();
+    expect(await row.getAttribute('tabindex')).toBeNull();
+    expect(await row.locator('button, [role="button"], [tabindex]').count()).toBe(2);
+    for (const button of ['.audio-play', '.audio-open']) {
+      const box = (await row.locator(button).boundingBox())!;
+      expect([box.width, box.height]).toEqual([44, 44]);
+    }
   });
 
   it.each(LOOKS)('looks right at %s, with side margins on a wide window', async (name, viewport, night) => {

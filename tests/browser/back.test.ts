@@ -125,6 +125,27 @@ describe('the system Back', () => {
     expect(page.url()).not.toBe(BEFORE);
   });
 
+  it.each(['Enter', 'Space'])('pops a scene opened with %s as one opened by a tap', async (key) => {
+    const app = await newApp(browser);
+    close = () => app.context.close();
+    const { page } = app;
+    await page.goto(BEFORE);
+    await start(page);
+    const [topic] = await listTopics(page);
+    await home(page).locator(`[data-testid="topic-${topic}"]`).focus();
+    await page.keyboard.press(key);
+    const question = scene(page, 'QuestionList').locator('[data-testid^="question-"]').first();
+    await question.focus();
+    await page.keyboard.press(key);
+    await scene(page, 'QuestionAnswer').waitFor();
+    await systemBack(page);
+    await scene(page, 'QuestionList').waitFor();
+    await systemBack(page);
+    await home(page).waitFor();
+    await systemBack(page);
+    await expect.poll(() => page.url()).toBe(BEFORE);
+  });
+
   it('starts on home after a reload on a deeper scene, staying on the page', async () => {
     const app = await newApp(browser);
     close = () => app.context.close();

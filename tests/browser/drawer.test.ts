@@ -93,6 +93,54 @@ describe('the side menu', () => {
     await popup.close();
   });
 
+  it.each([
+    ['day', false],
+    ['night', true],
+  ])(
+    'holds the focus while open, and Escape closes it back to the menu button, by %s',
+    async (name, night) => {
+      const page = await start(night ? { night } : {});
+      const button = home(page).locator('[data-action="menu"]');
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await page.locator('.drawer.open').waitFor();
+      const focused = () =>
+        page.evaluate(() => {
+          const e = document.activeElement;
+          return e?.closest('.drawer')
+            ? (e.getAttribute('data-testid') ?? e.tagName)
+            : `outside: ${e?.outerHTML}`;
+        });
+      const ids = (await page
+        .locator(`${MENU} .drawer-menu-entry`)
+        .evaluateAll((es) => es.map((e) => e.getAttribute('data-testid')))) as string[];
+      await expect.poll(focused).toBe(ids[0]);
+      // Round the entries and on to the first again, then back past it to the last.
+      const seen = [];
+      for (let i = 0; i < ids.length; i++) {
+        await page.keyboard.press('Tab');
+        seen.push(await focused());
+      }
+      expect(seen).toEqual([...ids.slice(1), ids[0]]);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused()).toBe(ids.at(-1));
+      await settle(page);
+      await page.screenshot({ path: `/tmp/orvessa-drawer-keyboard-${name}.png` });
+      // The screen behind is out of reach until the menu closes.
+      expect(
+        await home(page)
+          .locator('.home-header')
+          .evaluate((e) => e.closest('[inert]') !== null),
+      ).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('.drawer.open').count()).toBe(0);
+      expect(await button.evaluate((e) => e === document.activeElement)).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await focused()).toMatch(/^outside/);
+    },
+  );
+
   it('draws the logo and a white column by day, the dark logo on #222222 at night', async () => {
     for (const night of [false, true]) {
       const page = await start(night ? { night: true } : {});

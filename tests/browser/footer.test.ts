@@ -1,9 +1,23 @@
 // The article footer in the built app: the favourite kept across a reload, share, and the recording.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { appPerTest, appUrl, globals, home, PHONE, push, query, sceneSelector, stored, TABLET } from './app';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appTextTables, englishAppTexts } from '../../App/strings/appTexts/index';
+import {
+  appPerTest,
+  appUrl,
+  globals,
+  home,
+  PHONE,
+  push,
+  query,
+  sceneSelector,
+  setFault,
+  stored,
+  TABLET,
+} from './app';
 
 const { startApp: start, app } = appPerTest({ args: ['--autoplay-policy=no-user-gesture-required'] });
+afterEach(() => setFault(null));
 
 const FOOTER = `${sceneSelector('QuestionAnswer')} .question-footer`;
 const FAVORITE = `${FOOTER} .footer-favorite`;
@@ -186,6 +200,23 @@ describe('recording', () => {
       paused.time,
     );
     expect((await player(page)).count).toBe(1);
+  });
+
+  it('shows play again and says so when the recording cannot be fetched', async () => {
+    const page = await start();
+    const article = await articleWith(page, "audio_url LIKE '%/media/sample.wav'");
+    await setFault('status500', '/media/sample.wav');
+    await openArticle(page, article.id);
+    const notice = `${sceneSelector('QuestionAnswer')} [data-testid="playback-notice"]`;
+    expect(await page.innerText(notice)).toBe('');
+    await page.click(AUDIO);
+    await expect.poll(() => icon(page, AUDIO)).toBe('ios-play');
+    expect(await page.getAttribute(AUDIO, 'aria-pressed')).toBe('false');
+    expect(await page.innerText(notice)).toBe(appTextTables.id?.audio_failed ?? englishAppTexts.audio_failed);
+    expect(
+      await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio#app-player')?.error?.code),
+    ).toBe(4);
+    await page.screenshot({ path: '/tmp/footer-audio-failed.png' });
   });
 
   it('a newly shown footer starts its recording again from the beginning', async () => {

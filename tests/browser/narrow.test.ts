@@ -240,3 +240,32 @@ describe('at 320 px', () => {
     await context.close();
   });
 });
+
+describe('tap targets', () => {
+  // Each control a finger aims at, on the screens where none is given a size of its own.
+  const TARGETS: [SceneKey, string[]][] = [
+    ['HomeTopicList', ['.home-entry']],
+    ['AskScreen', ['.ask-field input', '.ask-choice select']],
+    ['SearchScreen', ['.search-field', '.search-bar-button', '.search-button']],
+  ];
+
+  it('are at least 44 px each way at 320 px', async () => {
+    const { context, page } = await newApp(browser, { viewport: NARROW });
+    await start(page);
+    const small: string[] = [];
+    for (const [key, selectors] of TARGETS) {
+      if (key !== 'HomeTopicList') await push(page, key, {});
+      if (key === 'AskScreen') await scene(page, key).locator('[data-action="proceed"]').click();
+      for (const selector of selectors) {
+        const targets = scene(page, key).locator(selector);
+        await targets.first().waitFor();
+        const boxes = await targets.evaluateAll((es) => es.map((e) => e.getBoundingClientRect().toJSON()));
+        for (const box of boxes as DOMRect[])
+          if (box.height < 44 || box.width < 44) small.push(`${key} ${selector} ${box.width}x${box.height}`);
+      }
+      if (key !== 'HomeTopicList') await back(page);
+    }
+    expect(small).toEqual([]);
+    await context.close();
+  });
+});

@@ -297,6 +297,11 @@ describe('question list', () => {
       const box = await list.locator('.ql-list').boundingBox();
       expect(Math.round(box!.width)).toBe(295);
       await list.locator(`.ql-article[data-article-id="${shown[0]}"]`).waitFor();
+      // The footer beside the article and the one under the list are landmarks told apart by name.
+      const names = await list
+        .locator('nav.question-footer')
+        .evaluateAll((es) => es.map((e) => e.getAttribute('aria-label')));
+      expect(new Set(names.filter(Boolean)).size).toBe(2);
       await list.getByTestId(`question-${shown[2]}`).click();
       await list.locator(`.ql-article[data-article-id="${shown[2]}"]`).waitFor();
       expect(await readFlag(list, shown[2]!)).toBe('1');

@@ -2,7 +2,7 @@
 // that holds markup, and the spinner while the app is hidden.
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OFFLINE_TEXT } from '../../App/screens/VideosScreen/videoPage';
+import { OFFLINE_TEXT, VIDEOS_TITLE } from '../../App/screens/VideosScreen/videoPage';
 import {
   appPerTest,
   type AppOptions,
@@ -54,7 +54,7 @@ async function pageFrame(page: Page): Promise<Frame> {
 
 const players = (frame: Frame) =>
   frame.$$eval('iframe', (els) =>
-    els.map((e) => [e.getAttribute('src'), e.getAttribute('height'), e.getAttribute('width')]),
+    els.map((e) => [e.getAttribute('src'), e.getAttribute('height'), e.getAttribute('width'), e.title]),
   );
 const headings = (frame: Frame) => frame.$$eval('h3', (els) => els.map((e) => e.textContent));
 const feedRequests = async () => (await standInRequests()).filter((r) => r.url.startsWith('/api.php'));
@@ -73,8 +73,12 @@ describe('latest videos', () => {
         `${standInUrl()}embed/${e.contentDetails.videoId}?showinfo=0&modestbranding=1&autoplay=0&rel=0`,
         String(PHONE.width / 2),
         '560',
+        e.snippet.title.replace('&amp;', '&'),
       ]),
     );
+    // Each frame is named for a screen reader: the page's own frame, its document and every player.
+    expect(await page.getAttribute(`${SCREEN} iframe.article-frame`, 'title')).toBe(VIDEOS_TITLE);
+    expect(await frame.title()).toBe(VIDEOS_TITLE);
     await frame.waitForSelector('.g-ytsubscribe .subscribe-stand-in');
     const requests = await feedRequests();
     expect(requests.map((r) => r.url)).toEqual(['/api.php?type=latest-videos']);
@@ -98,6 +102,7 @@ describe('latest videos', () => {
     const { frame } = await open();
     expect(await headings(frame)).toEqual([OFFLINE_TEXT]);
     expect(await players(frame)).toEqual([]);
+    expect(await frame.title()).toBe(VIDEOS_TITLE);
   });
 
   it('shows a title holding markup as text, and leaves out an id that is no plain video id', async () => {

@@ -22,13 +22,13 @@ const page = (overrides: Partial<typeof DEFAULT_PAGE_SETTINGS> = {}, extra: Reco
 describe('article page', () => {
   it('is the whole page, in order, for a night reader with a video and a notice', () => {
     const html = _currentArticleHtml(
-      { title: 'Why pray?', text: '<p>Because.</p>', video_url: `https://youtu.be/${ID}` },
+      { title: 'Why "pray"?', text: '<p>Because.</p>', video_url: `https://youtu.be/${ID}` },
       'Mature subject.',
       { font: 'Georgia, serif', size: '18', night: true, bible: 'KJV' },
       addresses,
     );
     expect(html).toBe(
-      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Why pray?</title>' +
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Why "pray"?</title>' +
         '<meta name="viewport" content="width=device-width; initial-scale=1.0;">' +
         '<meta http-equiv="Content-Type" content="text/html">' +
         '<style type="text/css">' +
@@ -37,9 +37,10 @@ describe('article page', () => {
         'color:#ffffffDE !important; background:#121212 !important; } a { color:#7FDBFF; } ' +
         'a { font-weight: bold; }</style></head>' +
         '<body style="margin:0;padding:0;"><div style="margin:20px;font-family:Georgia, serif !important;">' +
-        '<h3>Why pray?</h3><hr><p><em style="color:blue">Mature subject.</em></p>' +
+        '<h3>Why "pray"?</h3><hr><p><em style="color:blue">Mature subject.</em></p>' +
         '<iframe style="max-width:100% !important;margin:0 auto;text-align:center;display:block;" width="560" ' +
-        `height="315" frameborder="0" allowFullScreen="allowFullScreen" src="https://video.example/embed/${ID}?rel=0">` +
+        'height="315" frameborder="0" allowFullScreen="allowFullScreen" title="Why &quot;pray&quot;?" ' +
+        `src="https://video.example/embed/${ID}?rel=0">` +
         '</iframe><p>Because.</p><br>' +
         '<script>var refTagger = { settings: { bibleVersion: "KJV", useTooltip: true } };</script>' +
         '<script src="https://tagger.example/v2/RefTagger.js"></script><br><br><br>&nbsp;</div></body></html>',

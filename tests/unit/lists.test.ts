@@ -255,6 +255,10 @@ describe('latest videos page', () => {
     expect(html).toContain(
       '<h3 style="color:#000000;">&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; Faith &amp; &#39;works&#39; &#1042;</h3>',
     );
+    // The player's frame is named with the same text.
+    expect(html).toContain(
+      'title="&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; Faith &amp; &#39;works&#39; &#1042;"',
+    );
     expect(html.match(/<script/g)).toHaveLength(1);
   });
 

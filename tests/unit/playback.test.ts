@@ -32,6 +32,9 @@ function item(): PlayItem & { seen: ItemPlayState[] } {
 const A = trackFor(5, 'http://127.0.0.1:8787/media/sample.wav', 'Who is God?');
 const B = trackFor(6, 'http://127.0.0.1:8787/media/other.wav', 'What is faith?');
 const START = ['getStatus', 'setupPlayer', 'updateOptions', 'reset', 'add', 'play'];
+const FAILED: ItemPlayState = { playing: false, resumable: false, icon: 'ios-play', failed: true };
+/** Lets the player's unawaited play settle. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   logs = [];
@@ -77,9 +80,41 @@ describe('toggle', () => {
     const a = item();
     player.failing.add('setupPlayer');
     await toggleItem(a, A);
-    // A failed step stops the start silently; the item keeps what it took at the tap.
-    expect(a.seen).toEqual([{ playing: true, resumable: false, icon: 'ios-pause' }]);
+    // A failed step stops the start, and the item shows play again.
+    expect(a.seen).toEqual([{ playing: true, resumable: false, icon: 'ios-pause' }, FAILED]);
     expect(player.calls).toEqual(['getStatus', 'setupPlayer']);
+  });
+
+  it.each<[string, (a: PlayItem) => Promise<void>]>([
+    ['a start', async () => undefined],
+    ['a resume', async (a) => void (await toggleItem(a, A), await toggleItem(a, A))],
+  ])('shows play again when %s cannot play, and a later tap starts afresh', async (_name, before) => {
+    const a = item();
+    await before(a);
+    player.failing.add('play');
+    await toggleItem(a, A);
+    await settled();
+    expect(a.get()).toEqual(FAILED);
+    player.failing.clear();
+    player.calls.length = 0;
+    await toggleItem(a, A);
+    expect(player.calls).toEqual(START);
+    expect(a.get()).toEqual({ playing: true, resumable: false, icon: 'ios-pause' });
+  });
+
+  it.each<[string, (a: PlayItem) => void, Error]>([
+    ['a later tap changed the item', (a) => a.set(IDLE_ITEM), new Error('gone')],
+    ['the play was cut short on purpose', () => undefined, new DOMException('interrupted', 'AbortError')],
+  ])('is no failure when %s', async (_name, change, error) => {
+    const a = item();
+    let release = () => {};
+    // The play is still on its way when the change comes.
+    player.play = () => new Promise<void>((_resolve, reject) => (release = () => reject(error)));
+    await toggleItem(a, A);
+    change(a);
+    release();
+    await settled();
+    expect(a.get().failed).toBeUndefined();
   });
 
   it.each<[string, (p: FakeAudioPlayer) => Promise<void>]>([

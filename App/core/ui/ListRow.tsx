@@ -39,10 +39,12 @@ export function ListItem({
     }, LONG_PRESS_MS);
   };
   const stop = () => window.clearTimeout(timer.current);
+  // A row that does nothing itself is no control, so the buttons it holds are not nested in one.
+  const acts = !!(onPress || onLongPress);
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={acts ? 'button' : undefined}
+      tabIndex={acts ? 0 : undefined}
       className={`list-item ${className ?? ''}`}
       data-testid={testId}
       onClick={() => {

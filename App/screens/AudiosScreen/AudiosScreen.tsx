@@ -8,7 +8,8 @@ import { globalState } from '../../core/globalState';
 import { platform } from '../../core/platform';
 import { IDLE_ITEM, toggleItem, trackFor, type ItemPlayState, type PlayItem } from '../../core/playback';
 import type { SceneComponentProps } from '../../core/router/scenes';
-import { GuardedRow } from '../../core/ui/ListRow';
+import { ListItem } from '../../core/ui/ListRow';
+import { PlaybackNotice } from '../../core/ui/PlaybackNotice';
 import { ListScreen, PathButton, useConstruction } from '../FavoritesScreen/listParts';
 import { isWide, logView, windowWidth } from '../HomeTopicList/shared';
 import { decodeEntities } from '../text';
@@ -73,15 +74,16 @@ export function AudiosScreen({ router }: SceneComponentProps) {
       >
         {rows.map((row) => {
           const icon = (states.current.get(row.ov_id) ?? IDLE_ITEM).icon;
+          // The row itself does nothing; the title is a pointer's shortcut to the play button beside it.
           return (
-            <GuardedRow
+            <ListItem
               key={row.ov_id}
               testId={`audio-${row.ov_id}`}
               className="lists-row audio-row"
               title={
-                <button type="button" className="audio-title" onClick={() => audioToggle(row)}>
+                <span className="audio-title" onClick={() => audioToggle(row)}>
                   {row.title}
-                </button>
+                </span>
               }
               right={
                 <>
@@ -105,6 +107,9 @@ export function AudiosScreen({ router }: SceneComponentProps) {
           );
         })}
       </div>
+      <PlaybackNotice
+        failed={lastTapped.current !== null && !!states.current.get(lastTapped.current)?.failed}
+      />
     </ListScreen>
   );
 }

@@ -2,6 +2,7 @@
  * The side menu inside the home screen's drawer: the app's other places, then the ministry's logo.
  * Opening a scene from here closes the drawer through the router; the menu never asks for it itself.
  */
+import { useCallback, useEffect, useRef } from 'react';
 import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
 import type { SceneKey, SceneProps } from '../../core/router/navigation';
@@ -18,7 +19,52 @@ interface MenuEntry {
   open: () => void;
 }
 
-export function DrawerMenu({ router }: SceneComponentProps) {
+const FOCUSABLE = 'button, [href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * While the menu is open it holds the focus: the screen beside it is inert, Tab and Shift+Tab go round its
+ * entries, and Escape closes it. On closing, the focus goes back to where it was (the menu button), unless
+ * the screen has gone under another scene meanwhile.
+ */
+function useMenuFocus(open: boolean, close: () => void) {
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const menu = column.current;
+    const drawer = menu?.closest<HTMLElement>('.drawer');
+    if (!open || !menu || !drawer) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The scrim stays live: a tap on it closes the menu.
+    const behind = [...(drawer.parentElement?.children ?? [])].filter(
+      (e): e is HTMLElement =>
+        e instanceof HTMLElement && e !== drawer && !e.classList.contains('drawer-scrim') && !e.inert,
+    );
+    for (const e of behind) e.inert = true;
+    menu.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const all = [...menu.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      if (!all.length) return;
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
+      event.preventDefault();
+      all[next]!.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      for (const e of behind) e.inert = false;
+      if (before?.isConnected && !before.closest('[inert]')) before.focus();
+    };
+  }, [open, close]);
+  return column;
+}
+
+export function DrawerMenu({ router, active }: SceneComponentProps) {
   // Texts are looked up while drawing, before the screen's frame would set the locale.
   localization.locale = globalState.uiLocale ?? 'en';
   const lookup = (key: string) => localization.lookup(key);
@@ -39,9 +85,14 @@ export function DrawerMenu({ router }: SceneComponentProps) {
     { id: 'settings', key: 'Settings', open: go('SettingsScreen') },
   ];
 
+  const column = useMenuFocus(
+    active,
+    useCallback(() => router.closeDrawer(), [router]),
+  );
+
   return (
     <Screen name="DrawerMenu" className="drawer-menu">
-      <div className="drawer-menu-column">
+      <div className="drawer-menu-column" ref={column}>
         {entries.map((entry) => (
           <GuardedRow
             key={entry.id}

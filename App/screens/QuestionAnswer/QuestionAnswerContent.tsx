@@ -37,7 +37,7 @@ export interface QuestionAnswerContentProps {
   onBack?: () => void;
 }
 
-function pageSettings(): PageSettings {
+function pageSettings(): Required<PageSettings> {
   const content = languageInfo();
   return {
     font: globalState.font || DEFAULT_PAGE_SETTINGS.font,
@@ -178,13 +178,20 @@ export function QuestionAnswerContent({
     _updateContent();
   });
 
-  const { font, size, night, bible } = pageSettings();
+  const { font, size, night, bible, language } = pageSettings();
+  const { lang, dir } = language;
   const html = useMemo(
     () =>
       view.kind === 'shown'
-        ? _currentArticleHtml(view.article, view.topMessage, { font, size, night, bible })
+        ? _currentArticleHtml(view.article, view.topMessage, {
+            font,
+            size,
+            night,
+            bible,
+            language: { lang, dir },
+          })
         : '',
-    [view, font, size, night, bible],
+    [view, font, size, night, bible, lang, dir],
   );
 
   const classes = `article-content ${className ?? ''}`;

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../../core/appStore';
 import { addFavorite, BOOKMARKS_KEY, isFavoriteIn, removeFavorite } from '../../core/favorites';
 import { globalState } from '../../core/globalState';
-import { ariaLabel, localization } from '../../core/localization';
+import { appTextLabel, ariaLabel, localization } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { IDLE_ITEM, toggleItem, trackFor, type ItemPlayState, type PlayItem } from '../../core/playback';
 import { settingsStore } from '../../core/store';
 import './QuestionFooter.css';
+import { PlaybackNotice } from '../../core/ui/PlaybackNotice';
 import { useAlive } from '../../core/ui/useAlive';
 
 /** How long the share button shows that the address was copied. */
@@ -42,8 +43,11 @@ function Icon({ name }: { name: IconName }) {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** The bar under an article: favourite, the recording (when there is one) and share. */
-export function QuestionFooter() {
+/**
+ * The bar under an article: favourite, the recording (when there is one) and share. `place` names it apart
+ * from the other footer that the wide lists draw under themselves.
+ */
+export function QuestionFooter({ place = 'article' }: { place?: 'article' | 'list' }) {
   localization.locale = globalState.uiLocale ?? 'en';
   const ovId = text(useAppStore((s) => s.ovId));
   const audioUrl = text(useAppStore((s) => s.audio_url));
@@ -159,27 +163,34 @@ export function QuestionFooter() {
     );
 
   return (
-    <nav className="question-footer" data-testid="question-footer">
-      <button
-        type="button"
-        className="footer-button footer-favorite"
-        {...ariaLabel('action_favorite', 'menu_array_2')}
-        aria-pressed={favorite}
-        disabled={waiting}
-        onClick={toggleBookmark}
+    <>
+      <PlaybackNotice failed={audioPresent === 'yes' && !!audio.failed} />
+      <nav
+        className="question-footer"
+        data-testid="question-footer"
+        {...appTextLabel(place === 'list' ? 'footer_list' : 'footer_article')}
       >
-        <Icon name={favorite ? 'bookmark' : 'bookmark-outline'} />
-      </button>
-      {renderAudioToggle()}
-      <button
-        type="button"
-        className={`footer-button footer-share${copied ? ' footer-copied' : ''}`}
-        {...ariaLabel('action_share')}
-        disabled={waiting || !url}
-        onClick={share}
-      >
-        <Icon name={copied ? 'check' : 'share-outline'} />
-      </button>
-    </nav>
+        <button
+          type="button"
+          className="footer-button footer-favorite"
+          {...ariaLabel('action_favorite', 'menu_array_2')}
+          aria-pressed={favorite}
+          disabled={waiting}
+          onClick={toggleBookmark}
+        >
+          <Icon name={favorite ? 'bookmark' : 'bookmark-outline'} />
+        </button>
+        {renderAudioToggle()}
+        <button
+          type="button"
+          className={`footer-button footer-share${copied ? ' footer-copied' : ''}`}
+          {...ariaLabel('action_share')}
+          disabled={waiting || !url}
+          onClick={share}
+        >
+          <Icon name={copied ? 'check' : 'share-outline'} />
+        </button>
+      </nav>
+    </>
   );
 }

@@ -96,10 +96,12 @@ const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 /** A value inside an inline script: a JavaScript string that cannot close the script element. */
 const scriptString = (s: string) => JSON.stringify(s).replace(/</g, '\\u003c');
 
-function videoPlayer(id: string, addresses: PageAddresses): string {
+/** The player is named after the article, for a screen reader's list of frames. */
+function videoPlayer(id: string, title: string, addresses: PageAddresses): string {
   return (
     '<iframe style="max-width:100% !important;margin:0 auto;text-align:center;display:block;" ' +
     'width="560" height="315" frameborder="0" allowFullScreen="allowFullScreen" ' +
+    `title="${escapeText(title).replace(/"/g, '&quot;')}" ` +
     `src="${addresses.videoEmbed}${encodeURIComponent(id)}?rel=0"></iframe>`
   );
 }
@@ -139,7 +141,7 @@ export function _currentArticleHtml(
     `<div style="margin:20px;font-family:${F} !important;">` +
     `<h3>${escapeText(article.title)}</h3><hr>` +
     (notice ? `<p><em style="color:blue">${notice}</em></p>` : '') +
-    (videoId ? videoPlayer(videoId, addresses) : '') +
+    (videoId ? videoPlayer(videoId, article.title, addresses) : '') +
     article.text +
     '<br>' +
     `<script>var refTagger = { settings: { bibleVersion: ${scriptString(settings.bible)}, useTooltip: true } };</script>` +

@@ -233,7 +233,7 @@ export function QuestionList({ props, refreshes, router }: SceneComponentProps) 
 
   const _renderQuestionFooter = () => (
     <div className="ql-footer">
-      <QuestionFooter />
+      <QuestionFooter place="list" />
     </div>
   );
 

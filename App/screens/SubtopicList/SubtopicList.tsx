@@ -149,7 +149,7 @@ export function SubtopicList({ props, refreshes, router }: SceneComponentProps) 
 
   const _renderQuestionFooter = () => (
     <div className="sl-footer">
-      <QuestionFooter />
+      <QuestionFooter place="list" />
     </div>
   );
 

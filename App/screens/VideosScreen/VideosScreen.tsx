@@ -15,10 +15,8 @@ import { logView } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
 import { PolicyWebView } from '../QuestionAnswer/QuestionAnswerContent';
 import '../QuestionAnswer/QuestionAnswer.css';
-import { FEED_TYPE, offlineHtml, readFeed, _videoListHtml } from './videoPage';
+import { FEED_TYPE, offlineHtml, readFeed, VIDEOS_TITLE, _videoListHtml } from './videoPage';
 import './VideosScreen.css';
-
-export const VIDEOS_TITLE = 'Latest Videos';
 
 /** The feed's page, or the offline page on any failure; the frame height follows the width of now. */
 export async function _updateContent(): Promise<string> {

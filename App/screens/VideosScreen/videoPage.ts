@@ -5,6 +5,7 @@
 export const FEED_TYPE = 'latest-videos';
 export const SHOWN_VIDEOS = 10;
 export const OFFLINE_TEXT = 'This feature requires an internet connection.';
+export const VIDEOS_TITLE = 'Latest Videos';
 const EMBED_QUERY = '?showinfo=0&modestbranding=1&autoplay=0&rel=0';
 
 export interface VideoEntry {
@@ -51,6 +52,7 @@ const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').rep
 
 const HEAD =
   '<meta charset="utf-8">' +
+  `<title>${VIDEOS_TITLE}</title>` +
   '<meta name="viewport" content="width=device-width; initial-scale=1.0;">' +
   '<meta http-equiv="Content-Type" content="text/html">';
 
@@ -68,7 +70,7 @@ export function _videoListHtml(
     .map(
       (e) =>
         `<h3 style="color:${textColour(night)};">${escapeTitle(e.title)}</h3>` +
-        `<iframe height="${windowWidth / 2}" width="560" frameborder="0" ` +
+        `<iframe height="${windowWidth / 2}" width="560" title="${escapeTitle(e.title)}" frameborder="0" ` +
         'style="max-width:100% !important;margin:15px auto;text-align:center;display:block;" ' +
         `allowFullScreen="allowFullScreen" src="${attr(config.embed + e.id + EMBED_QUERY)}"></iframe><hr>`,
     )
@@ -87,8 +89,8 @@ export function _videoListHtml(
 /** The page shown whenever the feed cannot be read. */
 export function offlineHtml(night: boolean): string {
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><meta http-equiv="Content-Type" content="text/html">' +
-    '</head><body style="margin:0;padding:0;">' +
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${VIDEOS_TITLE}</title>` +
+    '<meta http-equiv="Content-Type" content="text/html"></head><body style="margin:0;padding:0;">' +
     `<h3 style="text-align:center;padding:25px;color:${textColour(night)};">${OFFLINE_TEXT}</h3>` +
     '</body></html>'
   );

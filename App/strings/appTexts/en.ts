@@ -23,6 +23,8 @@ const en = {
   audio_open_article: 'Open article',
   listen_audio: 'Listen to Audio',
   action_share: 'Share',
+  footer_article: 'Article actions',
+  footer_list: 'Article actions under the list',
   drawer_open: 'Open menu',
   audio_failed: 'The recording could not be played.',
   screen_failed: 'This screen could not be loaded.',
