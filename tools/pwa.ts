@@ -17,7 +17,7 @@ import { generatedDirs } from './gen/out';
 /** Serves the packaged databases and images in development and, in a build, copies them beside the app and writes
  * the service worker. */
 export function offlineApp(root: string): Plugin {
-  const { www } = generatedDirs();
+  const { www } = generatedDirs(undefined, root);
   let outDir = join(root, 'dist');
   return {
     name: 'offline-app',

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Connect, ViteDevServer } from 'vite';
 import { offlineApp } from '../../tools/pwa';
 import { serveStatic } from '../../tools/static';
+import { generatedDirs } from '../../tools/gen/out';
 
 let dir: string;
 let served: Awaited<ReturnType<typeof serveStatic>>;
@@ -132,10 +133,11 @@ describe("the development server's www/ and images/", () => {
   ] as const)('answers %s with %s', async (_, url, status) => {
     const root = mkdtempSync(join(tmpdir(), 'dev-'));
     try {
-      for (const folder of ['www', 'www-x']) mkdirSync(join(root, folder));
-      writeFileSync(join(root, 'www', 'x.sqlite'), 'data');
-      writeFileSync(join(root, 'www-x', 'secret.txt'), 'secret');
-      writeFileSync(join(root, 'secret.txt'), 'secret');
+      const www = generatedDirs(undefined, root).www;
+      for (const folder of [www, `${www}-x`]) mkdirSync(folder, { recursive: true });
+      writeFileSync(join(www, 'x.sqlite'), 'data');
+      writeFileSync(join(`${www}-x`, 'secret.txt'), 'secret');
+      writeFileSync(join(www, '..', 'secret.txt'), 'secret');
       expect((await devGet(root, url)).status).toBe(status);
     } finally {
       rmSync(root, { recursive: true, force: true });

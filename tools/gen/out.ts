@@ -15,13 +15,13 @@ export interface GeneratedDirs {
   stamp: string;
 }
 
-export function generatedDirs(outDir = process.env.OUT_DIR || 'dist'): GeneratedDirs {
-  if (resolve(root, outDir) === join(root, 'dist'))
+export function generatedDirs(outDir = process.env.OUT_DIR || 'dist', base = root): GeneratedDirs {
+  if (resolve(base, outDir) === join(base, 'dist'))
     return {
-      www: join(root, 'www'),
-      content: join(root, 'tools/out/content'),
-      stamp: join(root, 'tools/out/media-base'),
+      www: join(base, 'www'),
+      content: join(base, 'tools/out/content'),
+      stamp: join(base, 'tools/out/media-base'),
     };
-  const own = join(root, 'tools/out', basename(resolve(root, outDir)));
+  const own = join(base, 'tools/out', basename(resolve(base, outDir)));
   return { www: join(own, 'www'), content: join(own, 'content'), stamp: join(own, 'media-base') };
 }
