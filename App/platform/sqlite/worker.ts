@@ -92,9 +92,9 @@ interface Store {
 /** The databases of a session without lasting storage. */
 interface Session {
   stores: Map<string, Store>;
-  /** Where the quota is exhausted: the pool kept before, read but never written, so that nothing in it is lost. */
-  pool?: SAHPoolUtil;
-  /** Names of that pool deleted in this session. */
+  /** Where the quota is exhausted: the pool's files kept before by pool path, read but never written. */
+  kept?: Map<string, File>;
+  /** Names of those deleted in this session. */
   dropped: Set<string>;
 }
 
@@ -234,9 +234,39 @@ async function probeStorage(): Promise<'lasting' | 'full' | 'none'> {
   }
 }
 
-function session(s: Sqlite3Static, kept?: SAHPoolUtil): Storage {
+function session(s: Sqlite3Static, kept?: Map<string, File>): Storage {
   inSession = true;
-  return { s, session: { stores: new Map(), pool: kept, dropped: new Set() } };
+  return { s, session: { stores: new Map(), kept, dropped: new Set() } };
+}
+
+// The pool's file layout: a header holding the name and the open flags, then the database.
+const POOL_HEADER_BYTES = 4096;
+const POOL_NAME_BYTES = 512;
+
+/**
+ * The pool's files by the names they hold, read without the pool, whose set-up writes a file of its own and so
+ * fails where the quota is spent.
+ */
+async function keptFiles(): Promise<Map<string, File>> {
+  const { capi } = await engine();
+  const files = new Map<string, File>();
+  const root = await navigator.storage.getDirectory();
+  const opaque = (await (
+    await root.getDirectoryHandle(POOL_DIRECTORY)
+  ).getDirectoryHandle('.opaque')) as FileSystemDirectoryHandle & {
+    values(): AsyncIterable<FileSystemHandle>;
+  };
+  for await (const handle of opaque.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= POOL_HEADER_BYTES) continue;
+    const header = new Uint8Array(await file.slice(0, POOL_NAME_BYTES + 4).arrayBuffer());
+    const end = header.indexOf(0);
+    const flags = new DataView(header.buffer).getUint32(POOL_NAME_BYTES);
+    if (end <= 0 || flags & capi.SQLITE_OPEN_DELETEONCLOSE) continue;
+    files.set(utf8.decode(header.subarray(0, end)), file.slice(POOL_HEADER_BYTES) as File);
+  }
+  return files;
 }
 
 async function openStorage(): Promise<Storage> {
@@ -256,7 +286,14 @@ async function openStorage(): Promise<Storage> {
   }
   if ('error' in installed && (installed.error as Error | undefined)?.name === 'StorageBusyError')
     throw installed.error;
-  return session(s, probe === 'full' && 'pool' in installed ? installed.pool : undefined);
+  if (probe !== 'full') return session(s);
+  return session(
+    s,
+    await keptFiles().catch((error: unknown) => {
+      console.warn('the databases kept before cannot be read', error);
+      return undefined;
+    }),
+  );
 }
 
 async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
@@ -834,7 +871,7 @@ function storeOfBytes(s: Sqlite3Static, name: string, bytes: Bytes): Store {
 }
 
 function keptInPool(session: Session, name: string): boolean {
-  return !!session.pool && !session.dropped.has(name) && session.pool.getFileNames().includes(poolPath(name));
+  return !!session.kept?.has(poolPath(name)) && !session.dropped.has(name);
 }
 
 const heldInSession = (session: Session, name: string) =>
@@ -847,16 +884,11 @@ async function loadStore(
   name: string,
   source?: WorkerSource,
 ): Promise<Store> {
-  if (keptInPool(session, name)) {
-    const kept = openConnection(s, `${poolUri(name)}&mode=ro`);
-    try {
-      return newStore(s, name, kept);
-    } finally {
-      kept.close();
-    }
-  }
-  if (!source) return newStore(s, name);
-  const { reader, forget } = await openSource(name, source);
+  const kept = keptInPool(session, name) ? session.kept!.get(poolPath(name)) : undefined;
+  if (!kept && !source) return newStore(s, name);
+  const { reader, forget } = kept
+    ? { reader: kept.stream().getReader(), forget: async () => undefined }
+    : await openSource(name, source!);
   try {
     return storeOfBytes(s, name, await readIntoEngine(s, pieces(reader)));
   } catch (error) {
@@ -877,7 +909,7 @@ function forget(session: Session, name: string): void {
   const store = session.stores.get(name);
   session.stores.delete(name);
   if (store && --store.names === 0) store.keeper.close();
-  if (session.pool) session.dropped.add(name);
+  if (session.kept) session.dropped.add(name);
 }
 
 /** As `ensure`, in the session's memory. */
