@@ -93,7 +93,7 @@ interface Store {
 interface Session {
   stores: Map<string, Store>;
   /** Where the quota is exhausted: the pool's files kept before by pool path, read but never written. */
-  kept?: Map<string, File>;
+  kept?: Map<string, Blob>;
   /** Names of those deleted in this session. */
   dropped: Set<string>;
 }
@@ -234,7 +234,7 @@ async function probeStorage(): Promise<'lasting' | 'full' | 'none'> {
   }
 }
 
-function session(s: Sqlite3Static, kept?: Map<string, File>): Storage {
+function session(s: Sqlite3Static, kept?: Map<string, Blob>): Storage {
   inSession = true;
   return { s, session: { stores: new Map(), kept, dropped: new Set() } };
 }
@@ -247,9 +247,9 @@ const POOL_NAME_BYTES = 512;
  * The pool's files by the names they hold, read without the pool, whose set-up writes a file of its own and so
  * fails where the quota is spent.
  */
-async function keptFiles(): Promise<Map<string, File>> {
+async function keptFiles(): Promise<Map<string, Blob>> {
   const { capi } = await engine();
-  const files = new Map<string, File>();
+  const files = new Map<string, Blob>();
   const root = await navigator.storage.getDirectory();
   const opaque = (await (
     await root.getDirectoryHandle(POOL_DIRECTORY)
@@ -264,7 +264,7 @@ async function keptFiles(): Promise<Map<string, File>> {
     const end = header.indexOf(0);
     const flags = new DataView(header.buffer).getUint32(POOL_NAME_BYTES);
     if (end <= 0 || flags & capi.SQLITE_OPEN_DELETEONCLOSE) continue;
-    files.set(utf8.decode(header.subarray(0, end)), file.slice(POOL_HEADER_BYTES) as File);
+    files.set(utf8.decode(header.subarray(0, end)), file.slice(POOL_HEADER_BYTES));
   }
   return files;
 }
