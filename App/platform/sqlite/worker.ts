@@ -189,7 +189,8 @@ async function getPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
   return p ? { s, pool: p } : fail('Error', 'The database storage is not available');
 }
 
-const PROBE_BYTES = 64 * 1024;
+/** As much as a pool file's header: a spent quota refuses it. */
+const PROBE_BYTES = 4096;
 
 function isQuota(error: unknown): boolean {
   const { name, message } = (error ?? {}) as Partial<Error>;
@@ -198,8 +199,8 @@ function isQuota(error: unknown): boolean {
 
 /**
  * Whether the browser lets the engine keep databases: a sync access handle really opened on a file of its own and
- * written with about what the pool's set-up writes. Private windows refuse it, some engines lack it, and an
- * exhausted quota refuses the write ('full').
+ * written. Private windows refuse it, some engines lack it, and an exhausted quota refuses the file or the write
+ * ('full').
  */
 async function probeStorage(): Promise<'lasting' | 'full' | 'none'> {
   const handles = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
@@ -214,14 +215,12 @@ async function probeStorage(): Promise<'lasting' | 'full' | 'none'> {
     const file = (await root.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
       createSyncAccessHandle(): Promise<{
         write(data: Uint8Array, options: { at: number }): number;
-        flush(): void;
         close(): void;
       }>;
     };
     const handle = await file.createSyncAccessHandle();
     try {
       handle.write(new Uint8Array(PROBE_BYTES), { at: 0 });
-      handle.flush();
     } finally {
       handle.close();
     }
@@ -230,7 +229,8 @@ async function probeStorage(): Promise<'lasting' | 'full' | 'none'> {
     console.warn('the database storage cannot be used', error);
     return isQuota(error) ? 'full' : 'none';
   } finally {
-    await root?.removeEntry(name).catch(() => undefined);
+    // The storage is ready without waiting for the probe to go.
+    void root?.removeEntry(name).catch(() => undefined);
   }
 }
 
@@ -269,24 +269,16 @@ async function keptFiles(): Promise<Map<string, Blob>> {
   return files;
 }
 
+// The probe runs while the engine compiles, so that the start does not wait for it: it touches a file of its own
+// only, never the pool, which may still belong to another tab.
+const probed = probeStorage();
+
 async function openStorage(): Promise<Storage> {
   const s = await engine();
   if (storageHidden) return session(s);
-  // Side by side: the probe adds no wait of its own to the pool's set-up.
-  const [probe, installed] = await Promise.all([
-    probeStorage(),
-    installPool(s).then(
-      (p) => ({ pool: p }),
-      (error: unknown) => ({ error }),
-    ),
-  ]);
-  if (probe === 'lasting') {
-    if ('error' in installed) throw installed.error;
-    return { s, pool: installed.pool };
-  }
-  if ('error' in installed && (installed.error as Error | undefined)?.name === 'StorageBusyError')
-    throw installed.error;
-  if (probe !== 'full') return session(s);
+  const probe = await probed;
+  if (probe === 'lasting') return { s, pool: await installPool(s) };
+  if (probe === 'none') return session(s);
   return session(
     s,
     await keptFiles().catch((error: unknown) => {
