@@ -9,6 +9,7 @@ import type { StartupHooks } from './core/startup';
 import { createBrowserSignIn } from './platform/signin/browser';
 import { loadApp } from './core/load';
 import { installPlayback } from './core/playback';
+import { OwnText } from './core/LaunchScreen';
 import { RootView } from './core/RootView';
 import { servers } from './core/servers';
 import type { Platform } from './core/platform';
@@ -90,12 +91,13 @@ export function showOtherTab(): void {
   root.render(<OtherTab />);
 }
 
+// The app has not started here: the device's language, set up when the app loaded, picks the texts.
 function OtherTab() {
   return (
     <div className="other-tab" role="alert">
       <img src={Images.logo} width={600} height={200} alt="Orvessa" />
-      <p>Orvessa is already open in another tab or window.</p>
-      <p>Close it there to read here; this page will open by itself.</p>
+      <OwnText name="other_tab_open" />
+      <OwnText name="other_tab_wait" />
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The Chromium on PATH, or CHROMIUM_PATH; tests never download a browser. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+/** The browser a setting names, else the first of the names found on PATH; tests never download a browser. */
+function findBrowser(setting: string, names: readonly string[]): string | undefined {
+  if (process.env[setting]) return process.env[setting];
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of names) {
       const path = join(dir, name);
       try {
         accessSync(path, constants.X_OK);
@@ -15,5 +15,17 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
+  return undefined;
+}
+
+/** The Chromium on PATH, or CHROMIUM_PATH. */
+export function findChromium(): string {
+  const found = findBrowser('CHROMIUM_PATH', ['chromium', 'chromium-browser']);
+  if (!found) throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
+  return found;
+}
+
+/** The Firefox on PATH (ESR first), or FIREFOX_PATH; none when neither is there. */
+export function findFirefox(): string | undefined {
+  return findBrowser('FIREFOX_PATH', ['firefox-esr', 'firefox']);
 }

@@ -9,7 +9,7 @@ import { errorCB, loadSettingsAfterOpen, openCBUpdateChecking, openDb, userDbOpt
 import { dateParse, dateParseToObj } from './dates';
 import { setLaunchNavigation, sweepTemporaryFiles } from './downloads';
 import { globalState, type SettingsRecord } from './globalState';
-import { localization } from './localization';
+import { appText, localization } from './localization';
 import { platform } from './platform';
 import type { AppRouter } from './router/router';
 import { reportSetting, readSettingsRecord } from './settingsRecord';
@@ -98,6 +98,22 @@ export interface StartupHooks {
 }
 
 let started = false;
+let storageNoted = false;
+
+/** Says once, where the browser keeps nothing for the engine, that read marks go when the window closes. */
+function noteSessionOnlyStorage(): void {
+  if (storageNoted) return;
+  storageNoted = true;
+  const p = platform();
+  p.sqlite.lasting().then(
+    (lasting) => {
+      if (lasting) return;
+      localization.locale = globalState.uiLocale ?? p.device.locale();
+      p.system.alert(appText('storage_session_only'), undefined, [{ text: localization.lookup('OK') }]);
+    },
+    (e: unknown) => p.log('could not tell whether the databases are kept', e),
+  );
+}
 
 /** The start-up sequence, run once per page load when the router is first drawn. */
 export function startApp(router: AppRouter, hooks: StartupHooks = {}): void {
@@ -115,7 +131,10 @@ export function startApp(router: AppRouter, hooks: StartupHooks = {}): void {
     dateParse,
     dateParseToObj,
     openCB: () => {
-      void loadSettingsAfterOpen().then(() => router.replace('HomeTopicList'));
+      void loadSettingsAfterOpen().then(() => {
+        router.replace('HomeTopicList');
+        noteSessionOnlyStorage();
+      });
     },
   };
   globalState.languagesInfo = languagesInfo();
@@ -227,4 +246,5 @@ function continueStartup(record: SettingsRecord, hooks: StartupHooks): void {
 /** For tests that start the app afresh in one process. */
 export function resetStartup(): void {
   started = false;
+  storageNoted = false;
 }

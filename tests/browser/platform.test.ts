@@ -17,6 +17,7 @@ interface Harness {
   run(suite: string, name: string): Promise<string | null>;
   query(name: string, sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   tryOpen(name: string): Promise<string>;
+  lasting(): Promise<[boolean, boolean]>;
   stop(): void;
 }
 declare const harness: Harness;
@@ -70,6 +71,8 @@ const suites = {
   download: downloadCases,
   sqlite: sqliteCases,
   kv: kvCases,
+  'library in memory': libraryCases,
+  'sqlite in memory': sqliteCases,
 };
 
 for (const [suite, cases] of Object.entries(suites)) {
@@ -82,6 +85,10 @@ for (const [suite, cases] of Object.entries(suites)) {
 }
 
 describe('browser SQLite storage', () => {
+  it('says whether its databases outlive the page', async () => {
+    expect(await page.evaluate(() => harness.lasting())).toEqual([true, false]);
+  });
+
   it('keeps written rows across a reload', async () => {
     const name = `durable-${Date.now()}.sqlite`;
     await page.evaluate(async (n) => {

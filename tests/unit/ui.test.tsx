@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { launchFailure } from '../../App/core/LaunchScreen';
 import { withCustomizations } from '../../App/core/ui/Header';
 import { withPreventDoubleClick } from '../../App/core/ui/ListRow';
 
@@ -39,5 +40,29 @@ describe('screen header and guarded row', () => {
     now = 1999;
     press!();
     expect(calls).toBe(2);
+  });
+});
+
+describe('launch screen failures', () => {
+  it.each([
+    ['Failed to fetch', 'library_download_failed', true],
+    ['NetworkError when attempting to fetch resource.', 'library_download_failed', true],
+    [
+      'Cannot copy orvessa_x_v60.sqlite from http://h/www/orvessa_x_v60.sqlite: status 404',
+      'library_download_failed',
+      true,
+    ],
+    [
+      "Failed to execute 'write' on 'FileSystemSyncAccessHandle': writing would cause the application to exceed its storage quota.",
+      'storage_full',
+      true,
+    ],
+    ['SQLITE_FULL: sqlite3 result code 13: database or disk is full', 'storage_full', true],
+    ['The database storage is in use by another window of the app', 'other_tab_open', true],
+    ['The database worker failed: it could not be loaded', 'engine_failed', false],
+    ['WebAssembly.instantiate(): Out of memory', 'engine_failed', false],
+    ['SQLITE_NOTADB: sqlite3 result code 26: file is not a database', 'library_open_failed', true],
+  ])('%s: %s, Try again %s', (detail, text, retry) => {
+    expect(launchFailure(detail)).toEqual({ text, retry });
   });
 });

@@ -14,6 +14,8 @@ export interface BrowserSqliteEngineOptions {
   assetBase?: string;
   /** The OPFS directory of the documents folder. */
   documentsDirectory?: string;
+  /** For tests: the worker acts as in a browser that gives it no storage, and keeps databases in memory. */
+  hideStorage?: boolean;
 }
 
 interface Pending {
@@ -27,13 +29,17 @@ function toError({ name, message }: { name: string; message: string }): Error {
   return error;
 }
 
-/** SQLite in one dedicated worker over the origin's private file system. */
+/**
+ * SQLite in one dedicated worker over the origin's private file system; where the browser refuses the worker that
+ * storage, or its quota is exhausted, in the worker's memory for the session.
+ */
 export class BrowserSqliteEngine implements SqliteEngine {
   private worker?: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly assetBase: string;
   private readonly documentsDirectory: string;
+  private readonly hideStorage: boolean;
   private markLoaded: () => void = () => undefined;
   /** Settles once the worker's script runs, or once it has failed to load. */
   readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
@@ -41,6 +47,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
   constructor(options: BrowserSqliteEngineOptions = {}) {
     this.assetBase = options.assetBase ?? new URL(import.meta.env.BASE_URL, location.href).href;
     this.documentsDirectory = options.documentsDirectory ?? documentsDirectoryName;
+    this.hideStorage = options.hideStorage ?? false;
   }
 
   /** Starts the worker and its engine, without touching the storage: the page may not own it yet. */
@@ -51,6 +58,10 @@ export class BrowserSqliteEngine implements SqliteEngine {
   /** Opens the engine's storage before the first request needs it; a failure is met again by that request. */
   warm(): void {
     void this.call('start', {}).catch(() => undefined);
+  }
+
+  lasting(): Promise<boolean> {
+    return this.call('start', {});
   }
 
   private start(): Worker {
@@ -71,6 +82,8 @@ export class BrowserSqliteEngine implements SqliteEngine {
       this.failAll(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
     });
     this.worker = worker;
+    // Ahead of every other request, so that the storage is never opened before the setting is known.
+    if (this.hideStorage) void this.call('start', { hideStorage: true }).catch(() => undefined);
     return worker;
   }
 

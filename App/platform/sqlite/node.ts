@@ -168,6 +168,10 @@ export class NodeSqliteEngine implements SqliteEngine {
     return this.run(() => exists(this.path(name)));
   }
 
+  async lasting(): Promise<boolean> {
+    return true;
+  }
+
   delete(name: string): Promise<void> {
     return this.run(async () => {
       const path = this.path(name);

@@ -78,4 +78,9 @@ export interface SqliteEngine {
   holds(name: string): Promise<boolean>;
   /** Removes the database from the engine's storage; a name it does not hold is no error. */
   delete(name: string): Promise<void>;
+  /**
+   * Whether the databases outlive this run: false where the browser gives the engine no lasting storage, which
+   * then holds them in memory until the app closes.
+   */
+  lasting(): Promise<boolean>;
 }

@@ -1,5 +1,6 @@
 // The one thread that owns SQLite in the browser: databases live in an OPFS access-handle pool, and every request
-// runs to its end before the next one starts, so transactions complete first in, first out.
+// runs to its end before the next one starts, so transactions complete first in, first out. Where the browser gives
+// the engine no lasting storage, they live in the engine's memory for the session instead.
 import type { Database as WasmDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { KEPT_DIRECTORY } from '../documents/kept';
@@ -12,7 +13,8 @@ import { preparedMark, type ResultSet, type Row, type SqlValue, type Statement }
 export type WorkerSource = { kind: 'url'; url: string } | { kind: 'file'; directory: string; file: string };
 
 export interface WorkerRequests {
-  start: Record<string, never>;
+  /** `hideStorage`, for tests: the engine acts as where the browser gives it no storage. */
+  start: { hideStorage?: boolean };
   open: { name: string; source?: WorkerSource; readOnly: boolean; prepare?: readonly string[] };
   holds: { name: string };
   delete: { name: string };
@@ -27,7 +29,8 @@ export interface WorkerRequests {
 }
 
 export interface WorkerResults {
-  start: void;
+  /** Whether the databases outlive the session. */
+  start: boolean;
   open: number;
   holds: boolean;
   delete: void;
@@ -77,6 +80,36 @@ const images = new Map<string, Image>();
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: SAHPoolUtil | undefined;
+
+/** A database held in the engine's memory: one shared in-memory database, alive while a connection holds it. */
+interface Store {
+  path: string;
+  keeper: WasmDatabase;
+  /** Names of the session that refer to it. */
+  names: number;
+}
+
+/** The databases of a session without lasting storage. */
+interface Session {
+  stores: Map<string, Store>;
+  /** Where the quota is exhausted: the pool's files kept before by pool path, read but never written. */
+  kept?: Map<string, Blob>;
+  /** Names of those deleted in this session. */
+  dropped: Set<string>;
+}
+
+interface Storage {
+  s: Sqlite3Static;
+  /** The pool, where databases are kept; absent in a session. */
+  pool?: SAHPoolUtil;
+  session?: Session;
+}
+
+let storage: Promise<Storage> | undefined;
+let storageHidden = false;
+/** Set once the storage turns out to be a session's: every connection is in memory already. */
+let inSession = false;
+let nextStore = 1;
 const connections = new Map<number, Connection>();
 let nextConnection = 1;
 
@@ -141,20 +174,122 @@ async function engine(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
-let installing: Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
-
-/** The engine and its pool; one installation at a time, and a failed one is tried again by the next request. */
-function getPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
-  installing ??= installPool().catch((error: unknown) => {
-    installing = undefined;
+/** The engine's storage, found out once; a failed start (another window holding it) is tried again later. */
+function getStorage(): Promise<Storage> {
+  storage ??= openStorage().catch((error: unknown) => {
+    storage = undefined;
     throw error;
   });
-  return installing;
+  return storage;
 }
 
-async function installPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
+/** The pool of a storage that keeps databases; fails for a session, which has none. */
+async function getPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
+  const { s, pool: p } = await getStorage();
+  return p ? { s, pool: p } : fail('Error', 'The database storage is not available');
+}
+
+/** As much as a pool file's header: a spent quota refuses it. */
+const PROBE_BYTES = 4096;
+
+function isQuota(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as Partial<Error>;
+  return name === 'QuotaExceededError' || /quota/i.test(message ?? '');
+}
+
+/**
+ * Whether the browser lets the engine keep databases: a sync access handle really opened on a file of its own and
+ * written. Private windows refuse it, some engines lack it, and an exhausted quota refuses the file or the write
+ * ('full').
+ */
+async function probeStorage(): Promise<'lasting' | 'full' | 'none'> {
+  const handles = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  if (!navigator.storage?.getDirectory || !handles || !('createSyncAccessHandle' in handles.prototype)) {
+    console.warn('this browser gives the database engine no storage of its own');
+    return 'none';
+  }
+  const name = `.probe-${crypto.randomUUID()}`;
+  let root: FileSystemDirectoryHandle | undefined;
+  try {
+    root = await navigator.storage.getDirectory();
+    const file = (await root.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
+      createSyncAccessHandle(): Promise<{
+        write(data: Uint8Array, options: { at: number }): number;
+        close(): void;
+      }>;
+    };
+    const handle = await file.createSyncAccessHandle();
+    try {
+      handle.write(new Uint8Array(PROBE_BYTES), { at: 0 });
+    } finally {
+      handle.close();
+    }
+    return 'lasting';
+  } catch (error) {
+    console.warn('the database storage cannot be used', error);
+    return isQuota(error) ? 'full' : 'none';
+  } finally {
+    // The storage is ready without waiting for the probe to go.
+    void root?.removeEntry(name).catch(() => undefined);
+  }
+}
+
+function session(s: Sqlite3Static, kept?: Map<string, Blob>): Storage {
+  inSession = true;
+  return { s, session: { stores: new Map(), kept, dropped: new Set() } };
+}
+
+// The pool's file layout: a header holding the name and the open flags, then the database.
+const POOL_HEADER_BYTES = 4096;
+const POOL_NAME_BYTES = 512;
+
+/**
+ * The pool's files by the names they hold, read without the pool, whose set-up writes a file of its own and so
+ * fails where the quota is spent.
+ */
+async function keptFiles(): Promise<Map<string, Blob>> {
+  const { capi } = await engine();
+  const files = new Map<string, Blob>();
+  const root = await navigator.storage.getDirectory();
+  const opaque = (await (
+    await root.getDirectoryHandle(POOL_DIRECTORY)
+  ).getDirectoryHandle('.opaque')) as FileSystemDirectoryHandle & {
+    values(): AsyncIterable<FileSystemHandle>;
+  };
+  for await (const handle of opaque.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= POOL_HEADER_BYTES) continue;
+    const header = new Uint8Array(await file.slice(0, POOL_NAME_BYTES + 4).arrayBuffer());
+    const end = header.indexOf(0);
+    const flags = new DataView(header.buffer).getUint32(POOL_NAME_BYTES);
+    if (end <= 0 || flags & capi.SQLITE_OPEN_DELETEONCLOSE) continue;
+    files.set(utf8.decode(header.subarray(0, end)), file.slice(POOL_HEADER_BYTES));
+  }
+  return files;
+}
+
+// The probe runs while the engine compiles, so that the start does not wait for it: it touches a file of its own
+// only, never the pool, which may still belong to another tab.
+const probed = probeStorage();
+
+async function openStorage(): Promise<Storage> {
   const s = await engine();
-  if (pool) return { s, pool };
+  if (storageHidden) return session(s);
+  const probe = await probed;
+  if (probe === 'lasting') return { s, pool: await installPool(s) };
+  if (probe === 'none') return session(s);
+  return session(
+    s,
+    await keptFiles().catch((error: unknown) => {
+      console.warn('the databases kept before cannot be read', error);
+      return undefined;
+    }),
+  );
+}
+
+async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (pool) return pool;
   // Access handles are exclusive: right after a reload the previous page may still hold them for a moment.
   for (let attempt = 0; ; attempt++) {
     try {
@@ -166,7 +301,7 @@ async function installPool(): Promise<{ s: Sqlite3Static; pool: SAHPoolUtil }> {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return { s, pool };
+      return pool;
     } catch (error) {
       if (!isBusy(error)) throw error;
       if (attempt >= 4) {
@@ -201,7 +336,13 @@ function openConnection(s: Sqlite3Static, filename: string): WasmDatabase {
   }
 }
 
-async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Promise<void> {
+interface OpenedSource {
+  reader: ReadableStreamDefaultReader<Uint8Array>;
+  /** After a failed copy: a kept packaged file is dropped, so that the next start fetches it afresh. */
+  forget(): Promise<void>;
+}
+
+async function openSource(name: string, source: WorkerSource): Promise<OpenedSource> {
   let reader: ReadableStreamDefaultReader<Uint8Array>;
   let kept = Promise.resolve();
   if (source.kind === 'url') {
@@ -224,19 +365,28 @@ async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Pro
     }
     reader = file.stream().getReader();
   }
+  // The kept copy finishes on its own: the first start does not wait for it.
+  const forget = async () => {
+    if (source.kind === 'url') await kept.then(() => forgetPackaged(source.url));
+  };
+  return { reader, forget };
+}
+
+const pieces = (reader: ReadableStreamDefaultReader<Uint8Array>) => async () => {
+  const { done, value } = await reader.read();
+  return done ? undefined : value;
+};
+
+async function copyInto(p: SAHPoolUtil, name: string, source: WorkerSource): Promise<void> {
+  const { reader, forget } = await openSource(name, source);
   await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
   try {
-    await p.importDb(poolPath(name), async () => {
-      const { done, value } = await reader.read();
-      return done ? undefined : value;
-    });
+    await p.importDb(poolPath(name), pieces(reader));
   } catch (error) {
     await reader.cancel().catch(() => undefined);
-    if (source.kind === 'url') await kept.then(() => forgetPackaged(source.url));
+    await forget();
     throw error;
   }
-  // The kept copy finishes on its own: the first start does not wait for it.
-  void kept;
 }
 
 function drop(p: SAHPoolUtil, name: string): void {
@@ -249,8 +399,8 @@ function drop(p: SAHPoolUtil, name: string): void {
  * there. A read-write open rolls back a journal that an interrupted preparation left, which a read-only
  * in-memory copy would never do: a copy is either whole and prepared or back as it was imported.
  */
-function prepareCopy(s: Sqlite3Static, name: string, prepare: readonly string[]): void {
-  const db = openConnection(s, poolUri(name));
+function prepareCopy(s: Sqlite3Static, uri: string, prepare: readonly string[]): void {
+  const db = openConnection(s, uri);
   try {
     const mark = preparedMark(prepare);
     const marked = db.selectValue(
@@ -282,7 +432,7 @@ async function ensure(
   if (p.getFileNames().includes(poolPath(name))) {
     if (!prepare.length) return;
     try {
-      prepareCopy(s, name, prepare);
+      prepareCopy(s, poolUri(name), prepare);
       return;
     } catch (error) {
       if (!source) throw error;
@@ -297,7 +447,7 @@ async function ensure(
   await copyInto(p, name, source);
   if (!prepare.length) return;
   try {
-    prepareCopy(s, name, prepare);
+    prepareCopy(s, poolUri(name), prepare);
   } catch (error) {
     // A copy without what its queries need would be opened unchanged later: drop it.
     drop(p, name);
@@ -539,19 +689,23 @@ function gzipSlices(file: File): ReadableStream<Uint8Array> {
   );
 }
 
+/** Copies one connection's main database over another's, page by page through the engine. */
+function backup(s: Sqlite3Static, source: WasmDatabase, target: WasmDatabase, what: string): void {
+  const { capi } = s;
+  const copy = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
+  if (!copy) fail('Error', `Cannot copy ${what}: ${capi.sqlite3_errmsg(target.pointer!)}`);
+  const rc = capi.sqlite3_backup_step(copy, -1);
+  capi.sqlite3_backup_finish(copy);
+  if (rc !== capi.SQLITE_DONE) fail('Error', `Cannot copy ${what}: ${capi.sqlite3_js_rc_str(rc)}`);
+}
+
 /** A copy from one pool file into another, page by page through the engine, never whole in memory. */
 function copyWithin(s: Sqlite3Static, p: SAHPoolUtil, from: string, to: string): void {
-  const { capi } = s;
   const source = openConnection(s, `${poolUri(from)}&mode=ro`);
   try {
     const target = openConnection(s, poolUri(to));
     try {
-      const backup = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
-      if (!backup) fail('Error', `Cannot copy ${from} to ${to}: ${capi.sqlite3_errmsg(target.pointer!)}`);
-      const rc = capi.sqlite3_backup_step(backup, -1);
-      capi.sqlite3_backup_finish(backup);
-      if (rc !== capi.SQLITE_DONE)
-        fail('Error', `Cannot copy ${from} to ${to}: ${capi.sqlite3_js_rc_str(rc)}`);
+      backup(s, source, target, `${from} to ${to}`);
     } finally {
       target.close();
     }
@@ -581,12 +735,11 @@ async function writeText(dir: FileSystemDirectoryHandle, name: string, text: str
  * that name. The pool names a file only once its import is complete, so a file that is cut short, not a database
  * or too small never appears; a name the pool holds already is replaced only by a whole, checked file.
  */
-async function unpackLibrary(
-  s: Sqlite3Static,
-  p: SAHPoolUtil,
-  { directory, source, name, minBytes }: WorkerRequests['unpack'],
-): Promise<number> {
-  checkName(name);
+/** The documents folder and the unpacked bytes of a gzip file of it. */
+async function openGzip(
+  directory: string,
+  source: string,
+): Promise<{ dir: FileSystemDirectoryHandle; unpacked(): ReadableStreamDefaultReader<Uint8Array> }> {
   let file: File;
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(directory, { create: true });
   try {
@@ -597,15 +750,27 @@ async function unpackLibrary(
   if (!isGzipHead(new Uint8Array(await file.slice(0, 2).arrayBuffer()))) {
     fail('Error', `${source} is not a gzip file`);
   }
+  const unpacked = () =>
+    gzipSlices(file)
+      .pipeThrough(new DecompressionStream('gzip') as unknown as TransformStream<Uint8Array, Uint8Array>)
+      .getReader();
+  return { dir, unpacked };
+}
+
+async function unpackLibrary(
+  s: Sqlite3Static,
+  p: SAHPoolUtil,
+  { directory, source, name, minBytes }: WorkerRequests['unpack'],
+): Promise<number> {
+  checkName(name);
+  const { dir, unpacked } = await openGzip(directory, source);
   // The file in use may have this name: the new one is whole and checked before the old one goes.
   const held = p.getFileNames().includes(poolPath(name));
   const staged = held ? `${name}.part` : name;
   const kept = await keptFolder(directory);
   // Listed before the import, so that what an interruption leaves in the pool is found and swept.
   await writeText(kept, staged, '');
-  const reader = gzipSlices(file)
-    .pipeThrough(new DecompressionStream('gzip') as unknown as TransformStream<Uint8Array, Uint8Array>)
-    .getReader();
+  const reader = unpacked();
   await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
   let size: number;
   try {
@@ -631,14 +796,207 @@ async function unpackLibrary(
   return size;
 }
 
+// A session without lasting storage: each database is a shared in-memory database of the engine, which its
+// keeper connection holds until the name is deleted; connections on it hold it too, as files hold their data.
+
+const storeUri = (store: Store) => `file:${store.path}?vfs=memdb`;
+
+interface Bytes {
+  pointer: number;
+  size: number;
+  capacity: number;
+}
+
+/** Reads pieces into one buffer of the engine's memory, grown as it fills. */
+async function readIntoEngine(s: Sqlite3Static, next: () => Promise<Uint8Array | undefined>): Promise<Bytes> {
+  const { wasm } = s;
+  let capacity = 1 << 20;
+  let pointer = wasm.alloc(capacity) as number;
+  let size = 0;
+  try {
+    for (let piece = await next(); piece; piece = await next()) {
+      if (size + piece.length > capacity) {
+        capacity = Math.max(capacity * 2, size + piece.length);
+        pointer = wasm.realloc(pointer, capacity) as number;
+      }
+      wasm.heap8u().set(piece, pointer + size);
+      size += piece.length;
+    }
+  } catch (error) {
+    wasm.dealloc(pointer);
+    throw error;
+  }
+  return { pointer, size, capacity };
+}
+
+/** A new store, empty or filled from the connection given. */
+function newStore(s: Sqlite3Static, name: string, from?: WasmDatabase): Store {
+  const path = `/session-${nextStore++}`;
+  const keeper = openConnection(s, `file:${path}?vfs=memdb`);
+  try {
+    if (from) backup(s, from, keeper, name);
+  } catch (error) {
+    keeper.close();
+    throw error;
+  }
+  return { path, keeper, names: 0 };
+}
+
+/** A new store filled from bytes of the engine's memory, which it takes over. */
+function storeOfBytes(s: Sqlite3Static, name: string, bytes: Bytes): Store {
+  const { capi } = s;
+  const image = openConnection(s, ':memory:');
+  try {
+    const rc = capi.sqlite3_deserialize(
+      image,
+      'main',
+      bytes.pointer,
+      bytes.size,
+      bytes.capacity,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) fail('Error', `Cannot load ${name} into memory: ${capi.sqlite3_js_rc_str(rc)}`);
+    return newStore(s, name, image);
+  } finally {
+    image.close();
+  }
+}
+
+function keptInPool(session: Session, name: string): boolean {
+  return !!session.kept?.has(poolPath(name)) && !session.dropped.has(name);
+}
+
+const heldInSession = (session: Session, name: string) =>
+  session.stores.has(name) || keptInPool(session, name);
+
+/** A store for a name the session does not hold: read from the pool kept before, else from the source. */
+async function loadStore(
+  s: Sqlite3Static,
+  session: Session,
+  name: string,
+  source?: WorkerSource,
+): Promise<Store> {
+  const kept = keptInPool(session, name) ? session.kept!.get(poolPath(name)) : undefined;
+  if (!kept && !source) return newStore(s, name);
+  const { reader, forget } = kept
+    ? { reader: kept.stream().getReader(), forget: async () => undefined }
+    : await openSource(name, source!);
+  try {
+    return storeOfBytes(s, name, await readIntoEngine(s, pieces(reader)));
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    await forget();
+    throw error;
+  }
+}
+
+function setName(session: Session, name: string, store: Store): void {
+  forget(session, name);
+  session.stores.set(name, store);
+  store.names++;
+}
+
+/** The name goes; its store stays while connections hold it. A name kept in the pool is hidden, never removed. */
+function forget(session: Session, name: string): void {
+  const store = session.stores.get(name);
+  session.stores.delete(name);
+  if (store && --store.names === 0) store.keeper.close();
+  if (session.kept) session.dropped.add(name);
+}
+
+/** As `ensure`, in the session's memory. */
+async function ensureInSession(
+  s: Sqlite3Static,
+  session: Session,
+  name: string,
+  source?: WorkerSource,
+  prepare: readonly string[] = [],
+): Promise<Store> {
+  const held = session.stores.get(name);
+  if (held) {
+    if (!prepare.length) return held;
+    try {
+      prepareCopy(s, storeUri(held), prepare);
+      return held;
+    } catch (error) {
+      if (!source) throw error;
+      forget(session, name);
+    }
+  }
+  const store = await loadStore(s, session, name, source);
+  setName(session, name, store);
+  if (!prepare.length) return store;
+  try {
+    prepareCopy(s, storeUri(store), prepare);
+  } catch (error) {
+    forget(session, name);
+    throw error;
+  }
+  return store;
+}
+
+/** As `unpackLibrary`, into the session's memory. */
+async function unpackInSession(
+  s: Sqlite3Static,
+  session: Session,
+  { directory, source, name: target, minBytes }: WorkerRequests['unpack'],
+): Promise<number> {
+  checkName(target);
+  const { dir, unpacked } = await openGzip(directory, source);
+  const reader = unpacked();
+  let bytes: Bytes;
+  try {
+    bytes = await readIntoEngine(s, libraryPieces(reader, minBytes));
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  const store = storeOfBytes(s, target, bytes);
+  // Writable connections on the old one close; readers keep what they read.
+  await handlers.delete({ name: target });
+  setName(session, target, store);
+  await writeText(await keptFolder(directory), target, String(bytes.size));
+  await dir.removeEntry(target).catch(() => undefined);
+  return bytes.size;
+}
+
+/** The recorded size of a library unpacked into the engine as a documents file, '' while it is written. */
+async function keptSize(directory: string, file: string): Promise<string> {
+  return (await (await keptFolder(directory)).getFileHandle(checkName(file)))
+    .getFile()
+    .then((f) => f.text())
+    .catch(() => '');
+}
+
+/** Detaches whatever the connection has attached from that file. */
+function detachFile(entry: Connection, file: string): void {
+  const list = entry.db.selectObjects('PRAGMA database_list') as { name: string; file: string }[];
+  for (const attached of list) {
+    if (attached.name !== 'main' && attached.file === file)
+      entry.db.exec({ sql: 'DETACH ?', bind: [attached.name] });
+  }
+}
+
+function addConnection(entry: Connection): number {
+  const id = nextConnection++;
+  connections.set(id, entry);
+  return id;
+}
+
 const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<WorkerResults[K]> } = {
-  async start() {
-    await getPool();
+  async start({ hideStorage }) {
+    if (hideStorage) storageHidden = true;
+    return !(await getStorage()).session;
   },
 
   async open({ name, source, readOnly, prepare }) {
-    const { s, pool: p } = await getPool();
-    await ensure(s, p, name, source, prepare);
+    const { s, pool: p, session } = await getStorage();
+    if (session) {
+      const store = await ensureInSession(s, session, name, source, prepare);
+      const db = openConnection(s, readOnly ? `${storeUri(store)}&mode=ro` : storeUri(store));
+      return addConnection({ db, name, readOnly });
+    }
+    await ensure(s, p!, name, source, prepare);
     // Read-only content is read from its pool file through a page cache of its own, never copied whole into
     // memory: the home screen draws without waiting for the file, and the library is not held twice.
     const db = openConnection(s, readOnly ? `${poolUri(name)}&mode=ro` : poolUri(name));
@@ -648,18 +1006,30 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
       db.exec(`PRAGMA main.cache_size = -${READ_ONLY_CACHE_KB}`);
       db.exec('PRAGMA main.locking_mode = EXCLUSIVE');
     }
-    const entry: Connection = { db, name, readOnly };
-    const id = nextConnection++;
-    connections.set(id, entry);
-    return id;
+    return addConnection({ db, name, readOnly });
   },
 
   async holds({ name }) {
+    const { session } = await getStorage();
+    if (session) return heldInSession(session, name);
     const { pool: p } = await getPool();
     return p.getFileNames().includes(poolPath(name));
   },
 
   async delete({ name }) {
+    const { session } = await getStorage();
+    if (session) {
+      const store = session.stores.get(name);
+      for (const [id, entry] of connections) {
+        // Readers keep the store they read; writers of the name close, as they do for a file.
+        if (entry.name === name && !entry.readOnly) {
+          entry.db.close();
+          connections.delete(id);
+        } else if (store) detachFile(entry, store.path);
+      }
+      forget(session, name);
+      return;
+    }
     const { s, pool: p } = await getPool();
     const path = poolPath(name);
     // Connections still on the file would use a pool slot that is about to be handed to another name.
@@ -678,11 +1048,7 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
         connections.delete(id);
         continue;
       }
-      const list = entry.db.selectObjects('PRAGMA database_list') as { name: string; file: string }[];
-      for (const attached of list) {
-        if (attached.name !== 'main' && attached.file === path)
-          entry.db.exec({ sql: 'DETACH ?', bind: [attached.name] });
-      }
+      detachFile(entry, path);
     }
     const image = images.get(name);
     if (image) {
@@ -693,11 +1059,16 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
   },
 
   async attach({ connection: id, schema, name, source }) {
-    const { s, pool: p } = await getPool();
+    const { s, pool: p, session } = await getStorage();
     const entry = connection(id);
     checkSchema(schema);
-    await ensure(s, p, name, source);
-    entry.db.exec({ sql: 'ATTACH ? AS ?', bind: [poolUri(name), schema] });
+    let uri: string;
+    if (session) uri = storeUri(await ensureInSession(s, session, name, source));
+    else {
+      await ensure(s, p!, name, source);
+      uri = poolUri(name);
+    }
+    entry.db.exec({ sql: 'ATTACH ? AS ?', bind: [uri, schema] });
     // Keeping the journal file between commits spares creating and deleting it in the pool at every write.
     entry.db.exec(`PRAGMA "${schema}".journal_mode = PERSIST`);
   },
@@ -740,24 +1111,25 @@ const handlers: { [K in WorkerOp]: (request: WorkerRequests[K]) => Promise<Worke
   },
 
   async unpack(request) {
-    const { s, pool: p } = await getPool();
-    return unpackLibrary(s, p, request);
+    const { s, pool: p, session } = await getStorage();
+    return session ? unpackInSession(s, session, request) : unpackLibrary(s, p!, request);
   },
 
   /** A documents file kept in the pool under another name is copied under this one, unless the pool has it. */
   async adopt({ directory, file, name }) {
-    const { s, pool: p } = await getPool();
-    const names = p.getFileNames();
+    const { s, pool: p, session } = await getStorage();
+    if (session) {
+      if (heldInSession(session, name) || !heldInSession(session, file)) return;
+      if (!(await keptSize(directory, file))) return;
+      // One store under both names: a library is not held twice.
+      setName(session, name, await ensureInSession(s, session, file));
+      return;
+    }
+    const names = p!.getFileNames();
     if (names.includes(poolPath(name)) || !names.includes(poolPath(file))) return;
-    const size = await (
-      await (await keptFolder(directory)).getFileHandle(checkName(file))
-    )
-      .getFile()
-      .then((f) => f.text())
-      .catch(() => '');
-    if (!size) return;
-    await p.reserveMinimumCapacity(p.getFileCount() + SPARE_SLOTS);
-    copyWithin(s, p, file, name);
+    if (!(await keptSize(directory, file))) return;
+    await p!.reserveMinimumCapacity(p!.getFileCount() + SPARE_SLOTS);
+    copyWithin(s, p!, file, name);
   },
 };
 
@@ -788,7 +1160,7 @@ function whenIdle(): void {
     chain = chain.then(async () => {
       const s = await engine();
       for (const entry of connections.values()) {
-        if (!entry.readOnly || entry.image) continue;
+        if (!entry.readOnly || entry.image || inSession) continue;
         try {
           moveIntoMemory(s, entry);
         } catch (error) {

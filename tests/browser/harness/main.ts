@@ -21,6 +21,13 @@ const unique = (base: string) => `${prefix}-${++serial}-${base}`;
 const documents = new BrowserDocumentsFolder();
 let engine: BrowserSqliteEngine | undefined;
 const sqlite = () => (engine ??= new BrowserSqliteEngine({ assetBase: `${location.origin}/__t/asset/` }));
+// As in a browser that gives the worker no storage: the same cases, in memory.
+let memoryEngine: BrowserSqliteEngine | undefined;
+const inMemory = () =>
+  (memoryEngine ??= new BrowserSqliteEngine({
+    assetBase: `${location.origin}/__t/asset/`,
+    hideStorage: true,
+  }));
 
 async function checked(response: Promise<Response>): Promise<Response> {
   const answer = await response;
@@ -93,26 +100,28 @@ const suites: Record<string, { cases: Cases<never>; kit: () => unknown }> = {
       unique,
     }),
   },
-  library: {
-    cases: libraryCases,
-    kit: () => {
-      const kept = new BrowserDocumentsFolder(undefined, sqlite());
-      return { gunzip: new BrowserGunzip(kept, sqlite()), documents: kept, engine: sqlite(), build, unique };
-    },
-  },
-  sqlite: {
-    cases: sqliteCases,
-    kit: () => ({
-      engine: sqlite(),
-      documents,
-      unique,
-      async putAsset(path: string, bytes: Uint8Array) {
-        await checked(fetch(`/__t/asset/${path}`, { method: 'PUT', body: bytes as Uint8Array<ArrayBuffer> }));
-      },
-      build,
-    }),
-  },
+  library: { cases: libraryCases, kit: () => libraryKit(sqlite()) },
+  sqlite: { cases: sqliteCases, kit: () => sqliteKit(sqlite()) },
+  'library in memory': { cases: libraryCases, kit: () => libraryKit(inMemory()) },
+  'sqlite in memory': { cases: sqliteCases, kit: () => sqliteKit(inMemory()) },
 };
+
+function libraryKit(engine: BrowserSqliteEngine) {
+  const kept = new BrowserDocumentsFolder(undefined, engine);
+  return { gunzip: new BrowserGunzip(kept, engine), documents: kept, engine, build, unique };
+}
+
+function sqliteKit(engine: BrowserSqliteEngine) {
+  return {
+    engine,
+    documents,
+    unique,
+    async putAsset(path: string, bytes: Uint8Array) {
+      await checked(fetch(`/__t/asset/${path}`, { method: 'PUT', body: bytes as Uint8Array<ArrayBuffer> }));
+    },
+    build,
+  };
+}
 
 const harness = {
   /** Runs one case; the error's text when it fails, null when it passes. */
@@ -136,6 +145,11 @@ const harness = {
     } finally {
       await db.close();
     }
+  },
+
+  /** Whether the engine's databases outlive the page, and the in-memory engine's. */
+  async lasting(): Promise<[boolean, boolean]> {
+    return [await sqlite().lasting(), await inMemory().lasting()];
   },
 
   /** The name of the error that opening a database gives, or 'ok'. */
