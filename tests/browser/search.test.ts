@@ -14,10 +14,12 @@ import {
   home,
   inApp,
   scene,
+  sceneSelector,
   settle,
   sql,
   stored,
 } from './app';
+import { everyRow } from './lists';
 
 const { startApp, app } = appPerTest({ noPageErrors: true });
 
@@ -157,20 +159,14 @@ async function openSearch(page: Page): Promise<void> {
   await settle(page);
 }
 
-/** Waits for the spinner to go and reads the rows: id (-1 for a past term) and title. */
+/** Waits for the spinner to go and reads every row, scrolling: id (-1 for a past term) and title. */
 async function rows(page: Page): Promise<{ id: number; title: string }[]> {
   await search(page).locator('.list-spinner').waitFor({ state: 'detached' });
-  return search(page)
-    .locator('.search-list .list-item')
-    .evaluateAll((items) =>
-      items.map((el) => {
-        const id = el.getAttribute('data-testid') ?? '';
-        return {
-          id: id === 'past-term' ? -1 : Number(id.replace('result-', '')),
-          title: el.textContent ?? '',
-        };
-      }),
-    );
+  if ((await search(page).locator('.search-list [role="listitem"]').count()) === 0) return [];
+  return (await everyRow(page, `${sceneSelector('SearchScreen')} .search-list`)).map(({ testId, text }) => ({
+    id: testId === 'past-term' ? -1 : Number(testId.replace('result-', '')),
+    title: text,
+  }));
 }
 
 /** Searches by typing and one of the three ways to start it, and waits for the result. */
