@@ -108,6 +108,16 @@ describe('recently viewed', () => {
     expect(drawn).toBeLessThan(60);
     const all = await everyRow(page, `${SCREEN} .lists-body`);
     expect(all.map((r) => [Number(r.testId.slice(7)), r.text])).toEqual(want);
+    // Tab goes on past the rows first drawn, one row at a time.
+    await page.focus(`${SCREEN} [data-testid="recent-${want[0]![0]}"]`);
+    for (let k = 0; k < drawn + 10; k++) {
+      await page.keyboard.press('Tab');
+      // A frame for the rows scrolled in to be drawn, as between a reader's key presses.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      `recent-${want[drawn + 10]![0]}`,
+    );
     // Part way down, for a look.
     await page.locator(`${SCREEN} .lists-body`).evaluate((el) => (el.scrollTop = el.scrollHeight * 0.4));
     const middle = page.locator(`${SCREEN} [role="listitem"]`).first();
