@@ -38,6 +38,7 @@ export default tseslint.config(
         caches: 'readonly',
         URL: 'readonly',
         fetch: 'readonly',
+        Response: 'readonly',
         __FILES__: 'readonly',
       },
     },

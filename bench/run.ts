@@ -16,6 +16,7 @@ import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
 import { markAllBench } from './markall';
 import { LIST_LABELS, LIST_STEPS, runLists, type ListsResult } from './lists';
 import { lighthouseScores } from './lighthouse';
+import { longListBench, type LongListResult } from './longlist';
 import { rendererMemory } from './memory';
 import { openNative, preparedCopy } from './nativeDb';
 import { browserStart, nativeStart, packagedUser } from './startup';
@@ -266,7 +267,19 @@ if (process.env.BENCH_ONLY === 'unpack') {
   printTable(GOAL_HEADER, [unpackRow(unpack, nativeUnpack())], 1);
   process.exit(0);
 }
+const longListRow = (r: LongListResult) => [
+  `recently viewed, all ${r.rows.recent.toLocaleString('en')} read: tap to first rows drawn`,
+  `${ms(r.recent)} ms (${r.elements.recent.toLocaleString('en')} elements)`,
+  `${r.rows.list}-row question list ${ms(r.list)} ms (${r.elements.list.toLocaleString('en')} elements)`,
+  x(r.recent / r.list),
+  'under 3x',
+];
 const plan = planFor();
+// BENCH_ONLY=longlist: the long-list row alone.
+if (process.env.BENCH_ONLY === 'longlist') {
+  printTable(GOAL_HEADER, [longListRow(await longListBench(root, nativeContent, out, plan.listTopic))], 1);
+  process.exit(0);
+}
 const nativeResult = await native(plan);
 const nativeLists = await runLists(
   () => openNative(nativeContent, nativeUser),
@@ -276,6 +289,7 @@ const browser = await browserRun(plan);
 // The app's own start, to the drawn home scene, with the library packaged as the build packages it: indexed.
 const nativeStarts = await nativeStart(nativeContent, join(root, 'www', packagedUser));
 const appStarts = await browserStart(root, nativeContent, out);
+const longList = await longListBench(root, nativeContent, out, plan.listTopic);
 const b = browser.result;
 const n = nativeResult;
 
@@ -358,6 +372,7 @@ const goals: string[][] = [
     'under 1,000 ms',
   ],
   unpackRow(browser.unpack, unpackNative),
+  longListRow(longList),
   [
     'renderer memory after a warm start',
     `${mb(appStarts.memory.app)} (peak ${mb(appStarts.memory.appPeak)})`,

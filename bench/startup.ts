@@ -4,7 +4,7 @@
 import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { defaultContentLanguage } from '../App/core/config';
 import { packagedName, userDbName } from '../App/core/contentDb';
 import { findChromium } from '../tools/chromium';
@@ -35,7 +35,7 @@ export const packagedContent = packagedName(`orvessa_${defaultContentLanguage}`)
 export const packagedUser = userDbName(defaultContentLanguage);
 
 /** The built app with the large library as its packaged database. */
-function appWithLibrary(root: string, library: string, out: string): string {
+export function appWithLibrary(root: string, library: string, out: string): string {
   const dir = join(out, 'app-large');
   rmSync(dir, { recursive: true, force: true });
   cpSync(join(root, 'dist'), dir, { recursive: true });
@@ -69,14 +69,28 @@ function noteDrawn(selector: string): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** One fresh profile: a first start and a warm start of the page, with the renderer's memory after them. */
-async function startRound(url: string): Promise<StartTimes & { memory: number; peak: number }> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-start-'));
+/** A fresh on-disk profile at phone size, without the service worker; `close` also removes its files. */
+export async function phoneProfile(
+  name: string,
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
   });
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One fresh profile: a first start and a warm start of the page, with the renderer's memory after them. */
+async function startRound(url: string): Promise<StartTimes & { memory: number; peak: number }> {
+  const { context, close } = await phoneProfile('start');
   try {
     await context.addInitScript(noteDrawn, HOME);
     const page = context.pages()[0] ?? (await context.newPage());
@@ -94,8 +108,7 @@ async function startRound(url: string): Promise<StartTimes & { memory: number; p
     await page.waitForTimeout(1000);
     return { first, warm, memory: rendererMemory('now'), peak: rendererMemory('peak') };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 

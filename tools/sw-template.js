@@ -34,17 +34,32 @@ async function pruneData() {
   }
 }
 
+// Where an earlier version's cache records the pages that were open when this version took over.
+const PAGES = new URL('__pages', self.registration.scope).href;
+const isEarlierVersion = (key) => key.startsWith('orvessa-') && key !== CACHE && key !== DATA_CACHE;
+
+/**
+ * An earlier version's files stay while a page that loaded them may still ask for more (a screen or the sign-in
+ * SDK loads on first use): each earlier cache records the pages open when it was replaced, and goes once they
+ * have all closed.
+ */
+async function pruneVersions() {
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const ids = open.map((c) => c.id);
+  for (const key of (await caches.keys()).filter(isEarlierVersion)) {
+    const cache = await caches.open(key);
+    const recorded = await cache.match(PAGES);
+    if (!recorded) {
+      await cache.put(PAGES, new Response(JSON.stringify(ids)));
+      if (ids.length > 0) continue;
+    } else if ((await recorded.json()).some((id) => ids.includes(id))) continue;
+    await caches.delete(key);
+  }
+}
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys
-            .filter((k) => k.startsWith('orvessa-') && k !== CACHE && k !== DATA_CACHE)
-            .map((k) => caches.delete(k)),
-        ),
-      )
+    pruneVersions()
       .then(pruneData)
       .then(() => self.clients.claim()),
   );
@@ -59,12 +74,17 @@ self.addEventListener('fetch', (event) => {
   if (!url.pathname.startsWith(scope.pathname)) return;
   if (isDatabase(url.pathname)) return;
   if (request.mode === 'navigate') {
+    event.waitUntil(pruneVersions());
     event.respondWith(
       caches.match(new URL('./', scope).href, { cacheName: CACHE }).then((hit) => hit || fetch(request)),
     );
     return;
   }
+  // A page of an earlier version asks for that version's files, kept in its cache.
   event.respondWith(
-    caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then((hit) => hit || fetch(request)),
+    caches
+      .match(request, { cacheName: CACHE, ignoreSearch: true })
+      .then((hit) => hit || caches.match(request, { ignoreSearch: true }))
+      .then((hit) => hit || fetch(request)),
   );
 });

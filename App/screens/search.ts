@@ -73,10 +73,11 @@ export const RANKING = { phrase: 1_000_000, title: 500, text: 100 } as const;
 /** The topic order of an article without a link, or of a link without a position. */
 export const NO_TOPIC_ORDER = 999999;
 /**
- * Distinct terms a statement may test. Each term adds one level to the AND chains, and the engine refuses
- * expressions deeper than about a thousand levels.
+ * Distinct terms a statement may test. Each term adds one level to the AND chains, and both engines (the
+ * browser's and the Node tests') refuse expressions deeper than 1,000 levels: they run the statement with up to
+ * 996 terms, 995 with `lower`.
  */
-export const MAX_TERMS = 400;
+export const MAX_TERMS = 990;
 /** The engine refuses LIKE patterns longer than 50,000 bytes; the phrase pattern keeps well below. */
 export const MAX_PATTERN_BYTES = 40_000;
 

@@ -19,7 +19,7 @@ import {
   stored,
   TABLET,
 } from './app';
-import { openScene } from './lists';
+import { everyRow, openScene } from './lists';
 
 const { startApp } = appPerTest();
 
@@ -249,6 +249,20 @@ describe('favourites', () => {
             .currentArticleId,
       ),
     ).toBe(expectedFlat(file, list, 4)[0]);
+  });
+
+  it('draws a screenful of a long list at once, and every row as the reader scrolls to it', async () => {
+    // Every article of the library, each added a minute after the one before.
+    const every = [...file.titles.keys()].map(
+      (id, k) => `${new Date(Date.UTC(2024, 0, 1) + k * 60_000).toISOString()}|${id}`,
+    );
+    const page = await open({ bookmarksv1: every, settings: { favoritesOrdering: 1 } });
+    const want = expectedFlat(file, every, 1);
+    expect(want.length).toBeGreaterThan(1000);
+    await expect.poll(() => shownIds(page)).not.toEqual([]);
+    expect((await shownIds(page)).length).toBeLessThan(60);
+    const all = await everyRow(page, `${SCREEN} .lists-body`);
+    expect(all.map((r) => Number(r.testId.split('-')[1]))).toEqual(want);
   });
 
   it('drops a favourite removed in the article when it comes back, and logs each refresh', async () => {

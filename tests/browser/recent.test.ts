@@ -15,7 +15,7 @@ import {
   userRows,
   type UserRow,
 } from './app';
-import { LOOKS, openScene } from './lists';
+import { everyRow, LOOKS, openScene } from './lists';
 
 const { startApp } = appPerTest();
 
@@ -91,6 +91,38 @@ describe('recently viewed', () => {
     await openRecent(page);
     expect(await shown(page)).toEqual(expected(await userRows(page), recentStartTime as number));
     expect((await shown(page)).map(([id]) => id)).toEqual([later]);
+  });
+
+  it('draws a screenful of a long list at once, and every row as the reader scrolls to it', async () => {
+    const page = await open();
+    // Every article of the library read, each at a second of its own.
+    await sql(
+      page,
+      'INSERT INTO userdata.article (ov_id, read, read_time) SELECT ov_id, 1, 1700000000 + rowid FROM article',
+    );
+    await openRecent(page);
+    const want = expected(await userRows(page), 1);
+    expect(want.length).toBeGreaterThan(1000);
+    const drawn = await page.locator(`${SCREEN} [data-testid^="recent-"]`).count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    const all = await everyRow(page, `${SCREEN} .lists-body`);
+    expect(all.map((r) => [Number(r.testId.slice(7)), r.text])).toEqual(want);
+    // Tab goes on past the rows first drawn, one row at a time.
+    await page.focus(`${SCREEN} [data-testid="recent-${want[0]![0]}"]`);
+    for (let k = 0; k < drawn + 10; k++) {
+      await page.keyboard.press('Tab');
+      // A frame for the rows scrolled in to be drawn, as between a reader's key presses.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      `recent-${want[drawn + 10]![0]}`,
+    );
+    // Part way down, for a look.
+    await page.locator(`${SCREEN} .lists-body`).evaluate((el) => (el.scrollTop = el.scrollHeight * 0.4));
+    const middle = page.locator(`${SCREEN} [role="listitem"]`).first();
+    await expect.poll(async () => Number(await middle.getAttribute('aria-posinset'))).toBeGreaterThan(100);
+    await page.screenshot({ path: '/tmp/lists/recent-long-scrolled.png' });
   });
 
   it.each(LOOKS)('looks right at %s', async (name, viewport, night) => {

@@ -202,6 +202,12 @@ describe('the search statement', () => {
     const words = Array.from({ length: MAX_TERMS + 1 }, (_, i) => `zz${letters(i)}`);
     expect(await search(words.join(' '))).toBe('tooLong');
     expect(await search(words.slice(1).join(' '))).toEqual([]);
+    expect(await search(words.slice(1).join(' '), 'en', true)).toEqual([]);
+    // The cap sits just under the engine's own limit: a few terms more and it refuses the chain.
+    const chain = (n: number) => `SELECT 1 WHERE ${Array(n).fill("'a' LIKE ?").join(' AND ')}`;
+    await expect(db.execute(chain(MAX_TERMS + 10), Array(MAX_TERMS + 10).fill('a'))).rejects.toThrow(
+      /too large/,
+    );
     expect(await search(`中${'文'.repeat(6000)}`, 'zh')).toBe('tooLong');
   });
 

@@ -1,11 +1,69 @@
-import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Component as ReactComponent,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { globalState } from '../globalState';
 import { localization, pageLanguage } from '../localization';
+import { platform } from '../platform';
 import { currentTheme } from '../theme';
 import type { SceneEntry } from './navigation';
 import type { AppRouter } from './router';
-import { sceneFor, type SceneComponent } from './scenes';
+import { retryFailedScenes, sceneFor, type SceneComponent } from './scenes';
 import { bindSystemBack } from './systemBack';
+
+/** What a scene that could not be drawn shows: the way back, or a reload where there is none. */
+function SceneFailed({ router, pushed }: { router: AppRouter; pushed: boolean }) {
+  const { text, lang } = localization.appText('screen_failed');
+  const reload = localization.appText('reload');
+  return (
+    <div className="screen scene-failed" data-theme={currentTheme()}>
+      <p className="notice" role="alert" lang={lang}>
+        {text}
+      </p>
+      {pushed ? (
+        <button type="button" className="alert-button" data-action="back" onClick={() => router.pop()}>
+          {localization.lookup('Back')}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="alert-button"
+          data-action="reload"
+          lang={reload.lang}
+          onClick={() => location.reload()}
+        >
+          {reload.text}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Keeps a scene that fails to draw (its code did not load, or it threw) from taking the whole stack down. */
+class SceneBoundary extends ReactComponent<
+  { children: ReactNode; router: AppRouter; pushed: boolean },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    platform().log('a screen could not be drawn', error);
+  }
+  override render() {
+    return this.state.failed ? (
+      <SceneFailed router={this.props.router} pushed={this.props.pushed} />
+    ) : (
+      this.props.children
+    );
+  }
+}
 
 function Scene({
   entry,
@@ -21,9 +79,11 @@ function Scene({
 }) {
   // The drawer scene shows the home list with the side menu beside it.
   // Chosen when the scene is mounted: a scene whose code arrives later keeps the component it was drawn with.
-  const [Component] = useState<SceneComponent | undefined>(() =>
-    entry.key === 'drawerMenu' ? sceneFor('HomeTopicList') : sceneFor(entry.key),
-  );
+  // A screen whose code failed to load before is fetched again as it opens.
+  const [Component] = useState<SceneComponent | undefined>(() => {
+    retryFailedScenes();
+    return entry.key === 'drawerMenu' ? sceneFor('HomeTopicList') : sceneFor(entry.key);
+  });
   const [Menu] = useState(() => (entry.key === 'drawerMenu' ? sceneFor('drawerMenu') : undefined));
   const state = router.getState();
   return (
@@ -34,9 +94,11 @@ function Scene({
       inert={!active}
     >
       {Component ? (
-        <Suspense fallback={null}>
-          <Component props={entry.props} refreshes={entry.refreshes} active={active} router={router} />
-        </Suspense>
+        <SceneBoundary router={router} pushed={pushed}>
+          <Suspense fallback={null}>
+            <Component props={entry.props} refreshes={entry.refreshes} active={active} router={router} />
+          </Suspense>
+        </SceneBoundary>
       ) : null}
       {Menu && (
         <>

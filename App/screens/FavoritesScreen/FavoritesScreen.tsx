@@ -24,7 +24,7 @@ import {
   type FavoriteItem,
   type FavoriteOrder,
 } from './favoritesQueries';
-import { ListScreen, PathButton, useConstruction } from './listParts';
+import { ListScreen, PathButton, useConstruction, WindowedRows } from './listParts';
 
 const PATHS = {
   folder: 'M10 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-8l-2-2z',
@@ -232,9 +232,7 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
         </>
       }
     >
-      <div className="screen-body lists-body" data-mode={shown.mode}>
-        {rows}
-      </div>
+      <WindowedRows className="screen-body lists-body" attributes={{ 'data-mode': shown.mode }} rows={rows} />
     </ListScreen>
   );
 }

@@ -1,5 +1,7 @@
-// Pieces that the favourites, recently viewed and latest-audio lists share: their frame and icon buttons.
-import { useEffect, useRef, type ReactNode } from 'react';
+// Pieces that the favourites, recently viewed and latest-audio lists share: their frame, icon buttons and the
+// windowed body of a long list.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
 import type { AppRouter } from '../../core/router/router';
@@ -80,4 +82,54 @@ export function useConstruction(construct: () => void): { readonly current: bool
     // Construction happens once, whatever it closes over.
   }, []);
   return alive;
+}
+
+/** A row's height before it is measured: one line of title. */
+const ROW_ESTIMATE = 57;
+
+/**
+ * The scrolling body of a long list, drawn a screenful at a time: the rows in view and a few beyond them, the
+ * others as the reader scrolls to them. Each row tells its place in the whole list, so that a screen reader
+ * counts every row, and moving to the last one drawn scrolls the next ones in.
+ */
+export function WindowedRows({
+  rows,
+  className,
+  attributes,
+}: {
+  /** The rows, each with its own key. */
+  rows: readonly ReactElement[];
+  className: string;
+  attributes?: Record<`data-${string}`, string | number>;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  const windowed = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => body.current,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (index) => rows[index]?.key ?? index,
+    // The first screenful is drawn with the first frame, before the body has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan: 6,
+  });
+  return (
+    <div ref={body} className={className} {...attributes}>
+      <div role="list" className="windowed-list" style={{ height: windowed.getTotalSize() }}>
+        {windowed.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={windowed.measureElement}
+            role="listitem"
+            aria-setsize={rows.length}
+            aria-posinset={row.index + 1}
+            data-index={row.index}
+            className="windowed-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {rows[row.index]}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }

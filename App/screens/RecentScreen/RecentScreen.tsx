@@ -10,7 +10,7 @@ import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { settingsStore } from '../../core/store';
 import { GuardedRow } from '../../core/ui/ListRow';
-import { ListScreen, PathButton, useConstruction } from '../FavoritesScreen/listParts';
+import { ListScreen, PathButton, useConstruction, WindowedRows } from '../FavoritesScreen/listParts';
 import { logView } from '../HomeTopicList/shared';
 import { decodeEntities } from '../text';
 import { selectRecent, type ListedArticle } from './recentQueries';
@@ -57,8 +57,9 @@ export function RecentScreen({ router }: SceneComponentProps) {
       router={router}
       right={<PathButton path={TRASH} action="trash" label="Clear" onPress={_clearRecentScreen} />}
     >
-      <div className="screen-body lists-body">
-        {rows.map((row) => (
+      <WindowedRows
+        className="screen-body lists-body"
+        rows={rows.map((row) => (
           <GuardedRow
             key={row.ov_id}
             testId={`recent-${row.ov_id}`}
@@ -67,7 +68,7 @@ export function RecentScreen({ router }: SceneComponentProps) {
             onPress={() => router.push('QuestionAnswer', { ov_id: row.ov_id, title: row.title })}
           />
         ))}
-      </div>
+      />
     </ListScreen>
   );
 }

@@ -13,6 +13,7 @@ import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
 import { AskHeader } from '../AskScreen/AskHeader';
 import { sendCheckReport } from '../AskScreen/ask';
+import { WindowedRows } from '../FavoritesScreen/listParts';
 import { Icon } from '../HomeTopicList/icons';
 import { logView } from '../HomeTopicList/shared';
 import { Spinner } from '../HomeTopicList/Spinner';
@@ -146,19 +147,31 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
     setShowSpinner(false);
   };
 
-  const _renderSearchScreen = (): ReactNode =>
+  /** The list area: the rows, or the notice in place of them. */
+  const _renderSearchScreen = (className: string): ReactNode =>
     questions.length > 0 ? (
-      questions.map((item, k) => (
-        <GuardedRow
-          key={`${item.id}:${k}`}
-          testId={item.id > 0 ? `result-${item.id}` : 'past-term'}
-          className={item.id > 0 ? 'search-row' : 'search-row search-past'}
-          delay={0}
-          title={<span className="search-title">{item.title}</span>}
-          onPress={() => tapRow(item)}
-        />
-      ))
-    ) : notice ? (
+      <WindowedRows
+        className={className}
+        attributes={{ 'data-searches': completed }}
+        rows={questions.map((item, k) => (
+          <GuardedRow
+            key={`${item.id}:${k}`}
+            testId={item.id > 0 ? `result-${item.id}` : 'past-term'}
+            className={item.id > 0 ? 'search-row' : 'search-row search-past'}
+            delay={0}
+            title={<span className="search-title">{item.title}</span>}
+            onPress={() => tapRow(item)}
+          />
+        ))}
+      />
+    ) : (
+      <div className={className} data-searches={completed}>
+        {_notice()}
+      </div>
+    );
+
+  const _notice = (): ReactNode =>
+    notice ? (
       <p className="search-notice">{notice}</p>
     ) : searched && searchValue !== '' ? (
       <p className="search-notice">{lookup('search_no_results')}</p>
@@ -226,9 +239,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
             <p className="ask-strong">{lookup('Do any of the following articles answer your question?')}</p>
           </div>
           {showSpinner && <Spinner />}
-          <div className="search-list" data-searches={completed}>
-            {_renderSearchScreen()}
-          </div>
+          {_renderSearchScreen('search-list')}
         </div>
         <footer className="check-footer">
           <button type="button" className="check-answer" data-action="yes" onClick={() => router.pop(2)}>
@@ -268,9 +279,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
         {renderHistoryClear()}
       </div>
       {showSpinner && <Spinner />}
-      <div className="screen-body search-body search-list" data-searches={completed}>
-        {_renderSearchScreen()}
-      </div>
+      {_renderSearchScreen('screen-body search-body search-list')}
     </Screen>
   );
 }
