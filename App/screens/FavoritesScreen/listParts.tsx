@@ -1,7 +1,7 @@
 // Pieces that the favourites, recently viewed and latest-audio lists share: their frame and icon buttons.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { globalState } from '../../core/globalState';
-import { localization } from '../../core/localization';
+import { appTextLabel, localization, type AppTextKey } from '../../core/localization';
 import type { AppRouter } from '../../core/router/router';
 import { Screen } from '../../core/ui/Screen';
 import { ListHeader } from '../HomeTopicList/ListHeader';
@@ -27,12 +27,19 @@ export function PathButton({
   path: string;
   /** The icon's name, for tests and styles. */
   action: string;
-  label: string;
+  /** The app's own text that names the button. */
+  label: AppTextKey;
   onPress: () => void;
   className?: string;
 }) {
   return (
-    <button type="button" className={className} aria-label={label} data-action={action} onClick={onPress}>
+    <button
+      type="button"
+      className={className}
+      {...appTextLabel(label)}
+      data-action={action}
+      onClick={onPress}
+    >
       <PathIcon path={path} />
     </button>
   );
@@ -48,7 +55,7 @@ export function ListScreen({
   children,
 }: {
   name: string;
-  title: string;
+  title: ReactNode;
   right?: ReactNode;
   spinner: boolean;
   router: AppRouter;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../../core/appStore';
 import { addFavorite, BOOKMARKS_KEY, isFavoriteIn, removeFavorite } from '../../core/favorites';
 import { globalState } from '../../core/globalState';
-import { ariaLabel, localization } from '../../core/localization';
+import { ariaLabel, localization, tableOrAppTextLabel } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { IDLE_ITEM, toggleItem, trackFor, type ItemPlayState, type PlayItem } from '../../core/playback';
 import { settingsStore } from '../../core/store';
@@ -149,7 +149,7 @@ export function QuestionFooter() {
       <button
         type="button"
         className="footer-button footer-audio"
-        {...ariaLabel('listen_audio')}
+        {...tableOrAppTextLabel('listen_audio')}
         aria-pressed={audio.playing}
         disabled={waiting}
         onClick={audioToggle}
@@ -174,7 +174,7 @@ export function QuestionFooter() {
       <button
         type="button"
         className={`footer-button footer-share${copied ? ' footer-copied' : ''}`}
-        {...ariaLabel('action_share')}
+        {...tableOrAppTextLabel('action_share')}
         disabled={waiting || !url}
         onClick={share}
       >
