@@ -171,11 +171,16 @@ export class Localization {
    */
   appText(key: AppTextKey): ShownText {
     const two = this.locale.slice(0, 2) === 'in' ? 'id' : this.locale.split('-')[0]!;
+    // A locale whose string table this run left out reads English throughout, so that a screen speaks one language;
+    // before the tables are set up (an early notice), the device's language picks any.
+    const answers = (code: string) =>
+      Object.hasOwn(appTextTables, code) && (this.registry.size === 0 || this.registry.has(code));
     for (const code of [this.locale, two]) {
-      const text = Object.hasOwn(appTextTables, code) ? appTextTables[code]![key] : undefined;
+      const text = answers(code) ? appTextTables[code]![key] : undefined;
       if (text !== undefined) return { text };
     }
-    return { text: englishAppTexts[key], lang: two === 'en' ? undefined : 'en' };
+    const englishPage = two === 'en' || (this.registry.size > 0 && !this.registry.has(two));
+    return { text: englishAppTexts[key], lang: englishPage ? undefined : 'en' };
   }
 }
 

@@ -312,6 +312,14 @@ describe('texts as shown', () => {
     expect(tableOrAppTextLabel(key as 'action_share')).toEqual({ 'aria-label': text });
   });
 
+  it("reads English own texts where the locale's string table is left out, as its labels are", () => {
+    at('en-US', 'sw');
+    expect(localization.lookup('Settings')).toBe(contentLocaleTables.en!.Settings);
+    expect(localization.appText('loading')).toEqual({ text: 'Loading' });
+    at('sw-KE', 'sw');
+    expect(localization.appText('loading')).toEqual({ text: appTextTables.sw!.loading });
+  });
+
   it('marks an own text English only where it falls back to English', () => {
     at('fr-FR', 'fr-CA');
     expect(localization.appText('loading')).toEqual({ text: appTextTables.fr!.loading });

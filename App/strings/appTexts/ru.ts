@@ -1,7 +1,7 @@
 import type { AppTextTable } from './en';
 
 const ru: AppTextTable = {
-  search_too_many_words: 'Попробуйте искать по меньшему числу слов.',
+  search_too_many_words: 'Уменьшите число слов в запросе.',
   mark_read_some_failed: 'Некоторые статьи не удалось отметить как прочитанные.',
   mark_read_failed: 'Статьи не удалось отметить как прочитанные; ничего не изменилось.',
   notifications_blocked:

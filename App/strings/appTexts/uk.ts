@@ -1,7 +1,7 @@
 import type { AppTextTable } from './en';
 
 const uk: AppTextTable = {
-  search_too_many_words: 'Спробуйте шукати за меншою кількістю слів.',
+  search_too_many_words: 'Зменште кількість слів у запиті.',
   mark_read_some_failed: 'Деякі статті не вдалося позначити як прочитані.',
   mark_read_failed: 'Статті не вдалося позначити як прочитані; нічого не змінено.',
   notifications_blocked:
