@@ -156,11 +156,15 @@ const SCREENS: ScreenCase[] = [
     ready: '.search-buttons',
     open: async (page) => {
       const s = scene(page, 'SearchScreen');
+      // Distinct words of letters alone, one more than a search takes.
+      const word = (i: number) => `zz${i.toString(26).replace(/\d/g, (d) => 'qrstuvwxyz'[Number(d)]!)}`;
       await s
         .locator('.search-field')
-        .fill(Array.from({ length: MAX_TERMS + 1 }, (_, i) => `w${i}`).join(' '));
+        .fill(Array.from({ length: MAX_TERMS + 1 }, (_, i) => word(i)).join(' '));
       await s.locator('[data-action="search"]').click();
       await s.locator('.search-notice').waitFor();
+      // The field scrolls its long query; the notice is what is measured.
+      await s.locator('.search-field').fill('');
     },
   },
   {
