@@ -1,6 +1,15 @@
 import { contentLocaleTables, deviceOnlyTables } from '../strings/index';
 import type { StringTable } from '../strings/types';
+import { askFlowEnglish } from '../strings/askFlowEnglish';
 import { appTextTables, englishAppTexts, type AppTextKey } from '../strings/appTexts/index';
+
+export type { AppTextKey } from '../strings/appTexts/index';
+
+/** A text as shown, with `lang` set when it is in another language than the page's. */
+export interface ShownText {
+  text: string;
+  lang?: string;
+}
 
 /** First two letters of every table code; a UI locale must begin with one of them. */
 export const SUPPORTED_UI_CODES: readonly string[] = Object.freeze([
@@ -137,6 +146,21 @@ export class Localization {
     return has(english, key) ? english[key]! : key;
   }
 
+  /**
+   * `lookup` as shown: marked English where the locale's table falls back to English or keeps the ask flow's
+   * English text, so that it is read in an English voice.
+   */
+  shown(key: string): ShownText {
+    const text = this.lookup(key);
+    const tables = [this.locale, this.locale.split('-')[0]!].filter(
+      (c) => c !== 'en' && this.registry.has(c),
+    );
+    if (tables.length === 0) return { text };
+    const held = tables.some((c) => has(this.registry.get(c), key));
+    const keptEnglish = Object.hasOwn(askFlowEnglish, key) && text === this.registry.get('en')?.[key];
+    return held && !keptEnglish ? { text } : { text, lang: 'en' };
+  }
+
   decideUiLocale(inputs: UiLocaleInputs): string {
     return decideUiLocale(inputs);
   }
@@ -145,13 +169,18 @@ export class Localization {
    * One of the app's own texts for `locale`, else for its language part, else English; `lang` is set when the text
    * is the English fallback, so that it is read in an English voice.
    */
-  appText(key: AppTextKey): { text: string; lang?: string } {
+  appText(key: AppTextKey): ShownText {
     const two = this.locale.slice(0, 2) === 'in' ? 'id' : this.locale.split('-')[0]!;
+    // A locale whose string table this run left out reads English throughout, so that a screen speaks one language;
+    // before the tables are set up (an early notice), the device's language picks any.
+    const answers = (code: string) =>
+      Object.hasOwn(appTextTables, code) && (this.registry.size === 0 || this.registry.has(code));
     for (const code of [this.locale, two]) {
-      const text = Object.hasOwn(appTextTables, code) ? appTextTables[code]![key] : undefined;
+      const text = answers(code) ? appTextTables[code]![key] : undefined;
       if (text !== undefined) return { text };
     }
-    return { text: englishAppTexts[key], lang: two === 'en' ? undefined : 'en' };
+    const englishPage = two === 'en' || (this.registry.size > 0 && !this.registry.has(two));
+    return { text: englishAppTexts[key], lang: englishPage ? undefined : 'en' };
   }
 }
 
@@ -191,6 +220,15 @@ export const appText = (key: AppTextKey): string => localization.appText(key).te
 export function appTextLabel(key: AppTextKey): { 'aria-label': string; lang?: string } {
   const { text, lang } = localization.appText(key);
   return { 'aria-label': text, lang };
+}
+
+/**
+ * The accessible name of a control whose key some string tables hold: the table's text where the locale's table
+ * holds it, else the app's own text, so that no locale falls back to English.
+ */
+export function tableOrAppTextLabel(key: AppTextKey): { 'aria-label': string; lang?: string } {
+  const { label, lang } = localization.label(key);
+  return lang === undefined ? { 'aria-label': label } : appTextLabel(key);
 }
 
 /** `label` as the attributes of a control that has no visible text. */

@@ -2,7 +2,7 @@ import type { StringTable } from './types';
 import { QUESTIONS_EMAIL } from './constants';
 
 const table: StringTable = {
-  menu_array_5: "Vra 'n vraag",
+  menu_array_5: 'Vra ’n vraag',
   search_hint: 'Soek vrae',
   menu_array_6: 'Ondersteun Orvessa',
   menu_array_2: 'Gunstelinge',
@@ -48,7 +48,7 @@ const table: StringTable = {
   search_no_results: 'Geen resultate gevind nie.',
   'Please note, your question has NOT been submitted yet!': 'Let wel, jou vraag is NOG NIE ingedien nie!',
   'Your question has not been submitted In order that':
-    "Jou vraag is nie ingedien nie. Sodat jy jou antwoord dadelik kan kry, eerder as om 2–7 dae te wag, is hieronder 'n paar artikels wat jou vraag moontlik beantwoord.",
+    'Jou vraag is nie ingedien nie. Sodat jy jou antwoord dadelik kan kry, eerder as om 2–7 dae te wag, is hieronder ’n paar artikels wat jou vraag moontlik beantwoord.',
   'Your question will not be submitted unless':
     'Jou vraag sal nie ingedien word nie, tensy jy onderaan hierdie skerm op “Nee” tik.',
   'Do any of the following articles answer your question?':
@@ -58,7 +58,7 @@ const table: StringTable = {
   No: 'Nee',
   Back: 'Terug',
   'Did you know that around':
-    "Het jy geweet dat ongeveer 75% van die vrae wat gebruikers van die toep aan ons stel, reeds in ons toep beantwoord word? Om nie 2–7 dae op ons antwoord per e-pos te hoef te wag nie, gebruik asseblief die soekfunksie om te sien of jou vraag reeds in die toep beantwoord is voordat jy 'n vraag aan ons stuur. Dankie.",
+    'Het jy geweet dat ongeveer 75% van die vrae wat gebruikers van die toep aan ons stel, reeds in ons toep beantwoord word? Om nie 2–7 dae op ons antwoord per e-pos te hoef te wag nie, gebruik asseblief die soekfunksie om te sien of jou vraag reeds in die toep beantwoord is voordat jy ’n vraag aan ons stuur. Dankie.',
   Proceed: 'Gaan voort',
   'Please limit your questions to 2 per day': 'Beperk asseblief jou vrae tot 2 per dag',
   'Your Email Address': 'Jou e-posadres',
@@ -82,18 +82,18 @@ const table: StringTable = {
   Africa: 'Afrika',
   Oceana: 'Oseanië',
   'We are a Christian ministry that':
-    "Ons is 'n Christelike bediening wat slegs vrae van 'n Bybelse, geestelike of godsdienstige aard beantwoord.",
+    'Ons is ’n Christelike bediening wat slegs vrae van ’n Bybelse, geestelike of godsdienstige aard beantwoord.',
   'Submit Question': 'Dien vraag in',
   'Note it will not allow you to submit without a valid email address':
-    "Let wel, jy sal nie sonder 'n geldige e-posadres kan indien nie.",
+    'Let wel, jy sal nie sonder ’n geldige e-posadres kan indien nie.',
   'Question Received': 'Vraag ontvang',
   'We have received your question!': 'Ons het jou vraag ontvang!',
   'You will receive a biblically-based answer':
-    "Jy sal binne 2–7 dae 'n Bybelgebaseerde antwoord ontvang, afhangende van die hoeveelheid vrae wat ons ontvang.",
-  'Be sure to check your email regularly We experience a significant': `Maak seker dat jy jou e-pos gereeld nagaan. 'n Aansienlike aantal van ons e-posse word teruggestuur weens verkeerde e-posadresse en posbusse wat te vol is. As jy 'n e-posfilter gebruik om gemorspos uit te hou, moet jy ook ${QUESTIONS_EMAIL} by jou “goedgekeurde lys” voeg. As jy nie jou antwoord binne 7 dae ontvang nie, kontak ons asseblief, want daar was waarskynlik 'n probleem met die ontvangs of versending van jou antwoord.`,
+    'Jy sal binne 2–7 dae ’n Bybelgebaseerde antwoord ontvang, afhangende van die hoeveelheid vrae wat ons ontvang.',
+  'Be sure to check your email regularly We experience a significant': `Maak seker dat jy jou e-pos gereeld nagaan. ’n Aansienlike aantal van ons e-posse word teruggestuur weens verkeerde e-posadresse en posbusse wat te vol is. As jy ’n e-posfilter gebruik om gemorspos uit te hou, moet jy ook ${QUESTIONS_EMAIL} by jou “goedgekeurde lys” voeg. As jy nie jou antwoord binne 7 dae ontvang nie, kontak ons asseblief, want daar was waarskynlik ’n probleem met die ontvangs of versending van jou antwoord.`,
   'Thank you for using Orvessa': 'Dankie dat jy Orvessa gebruik!',
   Home: 'Tuis',
-  'Do you have an internet connection?': "Het jy 'n internetverbinding?",
+  'Do you have an internet connection?': 'Het jy ’n internetverbinding?',
   'Try Submitting Again': 'Probeer weer indien',
 };
 

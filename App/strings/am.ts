@@ -38,7 +38,7 @@ const table: StringTable = {
   'Data last synced': 'ውሂብ ለመጨረሻ ጊዜ የተመሳሰለው',
   'Sync Data': 'ውሂብ አመሳስል',
   'Mark all as read': 'ሁሉንም እንደተነበቡ ምልክት አድርግ',
-  'Favorites are Synced': 'ተወዳጆች ይመሳሰላሉ',
+  'Favorites are Synced': 'ተወዳጆች ተመሳስለዋል',
   'Google Account': 'የGoogle መለያ',
   'Sign out from Google?': 'ከGoogle ዘግተው ይውጡ?',
   'Are you sure?': 'እርግጠኛ ነዎት?',
@@ -57,7 +57,7 @@ const table: StringTable = {
   Back: 'ተመለስ',
   'Did you know that around':
     'የመተግበሪያው ተጠቃሚዎች ከሚጠይቁን ጥያቄዎች ውስጥ 75% ገደማ የሚሆኑት በመተግበሪያችን ውስጥ መልስ እንዳላቸው ያውቃሉ? በኢሜይል የምንልክልዎትን መልስ ለ2-7 ቀናት ከመጠበቅ ለመዳን፣ ጥያቄ ከመላክዎ በፊት እባክዎ የፍለጋ አገልግሎቱን ተጠቅመው ጥያቄዎ በመተግበሪያው ውስጥ መልስ ያገኘ መሆኑን ይመልከቱ። እናመሰግናለን።',
-  Proceed: 'ቀጥል',
+  Proceed: 'ይቀጥሉ',
   'Please limit your questions to 2 per day': 'እባክዎ በቀን ከ2 ጥያቄዎች በላይ አይላኩ',
   'Your Email Address': 'የኢሜይል አድራሻዎ',
   'Your Question': 'ጥያቄዎ',
@@ -81,7 +81,7 @@ const table: StringTable = {
   Oceana: 'ኦሺያኒያ',
   'We are a Christian ministry that':
     'እኛ መጽሐፍ ቅዱሳዊ፣ መንፈሳዊ ወይም ሃይማኖታዊ ይዘት ላላቸው ጥያቄዎች ብቻ መልስ የምንሰጥ የክርስቲያን አገልግሎት ነን።',
-  'Submit Question': 'ጥያቄውን ላክ',
+  'Submit Question': 'ጥያቄውን ይላኩ',
   'Note it will not allow you to submit without a valid email address':
     'ማሳሰቢያ፦ ትክክለኛ የኢሜይል አድራሻ ካላስገቡ ጥያቄውን መላክ አይችሉም።',
   'Question Received': 'ጥያቄው ደርሷል',

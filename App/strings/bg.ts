@@ -3,7 +3,7 @@ import { QUESTIONS_EMAIL } from './constants';
 
 const table: StringTable = {
   menu_array_5: 'Задайте въпрос',
-  search_hint: 'Търсене на въпроси',
+  search_hint: 'Търсене във въпросите',
   menu_array_6: 'Подкрепете Orvessa',
   menu_array_2: 'Любими',
   menu_array_3: 'Наскоро разгледани',
@@ -75,7 +75,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Над 60',
-  Location: 'Местоположение',
+  Location: 'Регион',
   'North America': 'Северна Америка',
   'South America': 'Южна Америка',
   Europe: 'Европа',

@@ -95,7 +95,7 @@ const table: StringTable = {
   'Thank you for using Orvessa': 'Σας ευχαριστούμε που χρησιμοποιείτε το Orvessa!',
   Home: 'Αρχική',
   'Do you have an internet connection?': 'Έχετε σύνδεση στο διαδίκτυο;',
-  'Try Submitting Again': 'Δοκιμάστε ξανά την υποβολή',
+  'Try Submitting Again': 'Επανάληψη υποβολής',
 };
 
 export default table;

@@ -37,7 +37,7 @@ const table: StringTable = {
 
   'Whats New': 'Novedades',
   submitQuestionUnavailable:
-    "Le pedimos sinceras disculpas, pero la función 'Hacer una pregunta' no está disponible temporalmente.",
+    'Le pedimos sinceras disculpas, pero la función «Hacer una pregunta» no está disponible temporalmente.',
 
   Settings: 'Configuración',
   'Select one': 'Seleccione una opción',
@@ -90,7 +90,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Más de 60',
-  Location: 'Ubicación',
+  Location: 'Región',
   'North America': 'América del Norte',
   'South America': 'América del Sur',
   Europe: 'Europa',

@@ -83,7 +83,7 @@ const table: StringTable = {
   Africa: 'آفریقا',
   Oceana: 'اقیانوسیه',
   'We are a Christian ministry that':
-    'ما یک خدمت مسیحی هستیم و فقط به سؤال\u200Cهایی پاسخ می\u200Cدهیم که ماهیتی کتاب\u200Cمقدسی، روحانی یا دینی دارند.',
+    'ما یک مؤسسهٔ مسیحی هستیم و فقط به سؤال\u200Cهایی پاسخ می\u200Cدهیم که ماهیتی کتاب\u200Cمقدسی، روحانی یا دینی دارند.',
   'Submit Question': 'ارسال سؤال',
   'Note it will not allow you to submit without a valid email address':
     'توجه: بدون نشانی ایمیل معتبر، امکان ارسال وجود ندارد.',

@@ -37,7 +37,7 @@ const table: StringTable = {
 
   'Whats New': 'Ano ang Bago',
   submitQuestionUnavailable:
-    "Taos-puso kaming humihingi ng paumanhin, ngunit pansamantalang hindi magagamit ang feature na 'Magtanong'.",
+    'Taos-puso kaming humihingi ng paumanhin, ngunit pansamantalang hindi magagamit ang feature na “Magtanong”.',
 
   Settings: 'Mga Setting',
   'Select one': 'Pumili ng isa',
@@ -53,7 +53,7 @@ const table: StringTable = {
   'Sign out from Google?': 'Mag-sign out sa Google?',
   'Data last synced': 'Huling pag-sync ng data',
   'Sync Data': 'I-sync ang Data',
-  'Mark all as read': 'Markahan lahat bilang nabasa na',
+  'Mark all as read': 'Markahan ang Lahat bilang Nabasa',
   'Mark as Read': 'Markahan bilang Nabasa',
   'Mark as Unread': 'Markahan bilang Hindi Pa Nababasa',
   'Are you sure?': 'Sigurado ka ba?',
@@ -90,7 +90,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Higit sa 60',
-  Location: 'Lokasyon',
+  Location: 'Rehiyon',
   'North America': 'Hilagang Amerika',
   'South America': 'Timog Amerika',
   Europe: 'Europa',
@@ -130,7 +130,7 @@ const table: StringTable = {
   update_content: 'I-update ang Nilalaman',
   update_about: 'I-download ang pinakabagong mga tanong at sagot.',
   update_installing: 'Ini-install ang update...',
-  update_mark_as_read: 'Markahan Lahat bilang Nabasa',
+  update_mark_as_read: 'Markahan ang Lahat bilang Nabasa',
   update_marking_as_read: 'Minamarkahan lahat bilang nabasa...',
   update_last_updated: 'Huling na-update',
   update_building_search: 'Inihahanda ang paghahanap...',

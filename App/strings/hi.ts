@@ -79,7 +79,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': '60 से अधिक',
-  Location: 'स्थान',
+  Location: 'क्षेत्र',
   'North America': 'उत्तरी अमेरिका',
   'South America': 'दक्षिण अमेरिका',
   Europe: 'यूरोप',

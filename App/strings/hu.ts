@@ -90,7 +90,7 @@ const table: StringTable = {
   'We have received your question!': 'Megkaptuk a kérdését!',
   'You will receive a biblically-based answer':
     'A beérkező kérdések mennyiségétől függően 2–7 napon belül bibliai alapú választ kap.',
-  'Be sure to check your email regularly We experience a significant': `Kérjük, rendszeresen ellenőrizze az e-mailjeit. Üzeneteink jelentős része a hibás e-mail-címek és a megtelt postafiókok miatt visszapattan. Ha pedig levélszemétszűrőt használ, a következő címet fel kell vennie a „jóváhagyott feladók” listájára: ${QUESTIONS_EMAIL}. Ha 7 napon belül nem kapja meg a választ, kérjük, lépjen velünk kapcsolatba, mert valószínűleg probléma történt a válasz fogadásával vagy elküldésével.`,
+  'Be sure to check your email regularly We experience a significant': `Kérjük, rendszeresen ellenőrizze az e-mailjeit. Üzeneteink jelentős része a hibás e-mail-címek és a megtelt postafiókok miatt visszapattan. Ha pedig levélszemétszűrőt használ, vegye fel a ${QUESTIONS_EMAIL} címet a „jóváhagyott feladók” listájára. Ha 7 napon belül nem kapja meg a választ, kérjük, lépjen velünk kapcsolatba, mert valószínűleg probléma történt a válasz fogadásával vagy elküldésével.`,
   'Thank you for using Orvessa': 'Köszönjük, hogy az Orvessa alkalmazást használja!',
   Home: 'Főoldal',
   'Do you have an internet connection?': 'Van internetkapcsolata?',

@@ -51,7 +51,7 @@ const table: StringTable = {
   'Sign out from Google?': 'Keluar dari akun Google?',
   'Data last synced': 'Data terakhir disinkronkan',
   'Sync Data': 'Sinkronkan Data',
-  'Mark all as read': 'Tandai semua sudah dibaca',
+  'Mark all as read': 'Tandai Semua Sudah Dibaca',
   'Mark as Read': 'Tandai Sudah Dibaca',
   'Mark as Unread': 'Tandai Belum Dibaca',
   'Are you sure?': 'Apakah Anda yakin?',
@@ -62,7 +62,7 @@ const table: StringTable = {
   'Please note, your question has NOT been submitted yet!':
     'Harap diperhatikan, pertanyaan Anda BELUM dikirim!',
   'Your question has not been submitted In order that':
-    'Pertanyaan Anda belum dikirim. Agar Anda dapat langsung menerima jawaban tanpa harus menunggu 2-7 hari, berikut beberapa artikel yang mungkin sesuai.',
+    'Pertanyaan Anda belum dikirim. Agar Anda dapat langsung menerima jawaban tanpa harus menunggu 2–7 hari, berikut beberapa artikel yang mungkin sesuai.',
   'Your question will not be submitted unless':
     'Pertanyaan Anda tidak akan dikirim kecuali Anda mengetuk “Tidak” di bagian bawah layar ini.',
   'Do any of the following articles answer your question?':
@@ -72,7 +72,7 @@ const table: StringTable = {
   No: 'Tidak',
 
   'Did you know that around':
-    'Tahukah Anda bahwa sekitar 75% pertanyaan yang diajukan pengguna aplikasi kepada kami sudah ada jawabannya di aplikasi kami? Agar Anda tidak perlu menunggu 2-7 hari untuk menerima jawaban kami melalui email, silakan gunakan fitur pencarian untuk melihat apakah pertanyaan Anda sudah terjawab di aplikasi sebelum mengirimkannya kepada kami. Terima kasih.',
+    'Tahukah Anda bahwa sekitar 75% pertanyaan yang diajukan pengguna aplikasi kepada kami sudah ada jawabannya di aplikasi kami? Agar Anda tidak perlu menunggu 2–7 hari untuk menerima jawaban kami melalui email, silakan gunakan fitur pencarian untuk melihat apakah pertanyaan Anda sudah terjawab di aplikasi sebelum mengirimkannya kepada kami. Terima kasih.',
   Proceed: 'Lanjutkan',
   'Please limit your questions to 2 per day': 'Mohon batasi pertanyaan Anda hingga 2 per hari',
   'Your Email Address': 'Alamat Email Anda',
@@ -88,7 +88,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Di atas 60',
-  Location: 'Lokasi',
+  Location: 'Wilayah',
   'North America': 'Amerika Utara',
   'South America': 'Amerika Selatan',
   Europe: 'Eropa',
@@ -103,7 +103,7 @@ const table: StringTable = {
   'Question Received': 'Pertanyaan Diterima',
   'We have received your question!': 'Kami telah menerima pertanyaan Anda!',
   'You will receive a biblically-based answer':
-    'Anda akan menerima jawaban yang berdasarkan Alkitab dalam 2-7 hari, tergantung pada jumlah pertanyaan yang kami terima.',
+    'Anda akan menerima jawaban yang berdasarkan Alkitab dalam 2–7 hari, tergantung pada jumlah pertanyaan yang kami terima.',
   'Be sure to check your email regularly We experience a significant': `Pastikan Anda memeriksa email secara rutin. Banyak email kami yang ditolak karena alamat email yang salah dan kotak masuk yang terlalu penuh. Selain itu, jika Anda menggunakan filter email untuk memblokir spam, Anda harus menambahkan ${QUESTIONS_EMAIL} ke “daftar yang disetujui” Anda. Jika Anda tidak menerima jawaban dalam 7 hari, silakan hubungi kami karena kemungkinan besar telah terjadi masalah saat menerima pertanyaan atau mengirimkan jawaban Anda.`,
   'Thank you for using Orvessa': 'Terima kasih telah menggunakan Orvessa!',
   Home: 'Beranda',

@@ -96,7 +96,7 @@ const table: StringTable = {
   Africa: 'Africa',
   Oceana: 'Oceania',
   'We are a Christian ministry that':
-    'Siamo un ministero cristiano che risponde solo a domande di natura biblica, spirituale o religiosa.',
+    "Siamo un'organizzazione cristiana che risponde solo a domande di natura biblica, spirituale o religiosa.",
   'Submit Question': 'Invia domanda',
   'Note it will not allow you to submit without a valid email address':
     'Nota: senza un indirizzo email valido non sarà possibile inviare la domanda.',

@@ -107,7 +107,7 @@ const table: StringTable = {
   'Be sure to check your email regularly We experience a significant': `メールを定期的にご確認ください。メールアドレスの誤りや受信ボックスの容量不足のため、送信したメールが届かずに戻ってくることが少なくありません。また、迷惑メールフィルターをご利用の場合は、${QUESTIONS_EMAIL} を「受信許可リスト」に追加してください。7日以内に回答が届かない場合は、ご質問の受信または回答の送信で問題が起きた可能性が高いため、お手数ですがご連絡ください。`,
   'Thank you for using Orvessa': 'Orvessaをご利用いただきありがとうございます！',
   'Do you have an internet connection?': 'インターネットに接続されていますか？',
-  'Try Submitting Again': 'もう一度送信する',
+  'Try Submitting Again': 'もう一度送信',
 
   ok: 'OK',
   cancel: 'キャンセル',

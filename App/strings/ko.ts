@@ -36,7 +36,7 @@ const table: StringTable = {
   android_ask_url: `${MOBILE_SITE}ko/ask/`,
 
   'Whats New': '새 글',
-  submitQuestionUnavailable: "대단히 죄송하지만 '질문하기' 기능을 일시적으로 사용할 수 없습니다.",
+  submitQuestionUnavailable: '대단히 죄송하지만 ‘질문하기’ 기능을 일시적으로 사용할 수 없습니다.',
 
   Settings: '설정',
   'Select one': '하나를 선택하세요',
@@ -62,16 +62,16 @@ const table: StringTable = {
   Back: '뒤로',
   'Please note, your question has NOT been submitted yet!': '주의: 질문이 아직 제출되지 않았습니다!',
   'Your question has not been submitted In order that':
-    '질문이 아직 제출되지 않았습니다. 2-7일을 기다리지 않고 바로 답을 얻으실 수 있도록, 질문과 관련이 있을 만한 글을 아래에 보여 드립니다.',
+    '질문이 아직 제출되지 않았습니다. 2~7일을 기다리지 않고 바로 답을 얻으실 수 있도록, 질문과 관련이 있을 만한 글을 아래에 보여 드립니다.',
   'Your question will not be submitted unless':
-    '이 화면 아래쪽의 "아니요"를 누르지 않으면 질문이 제출되지 않습니다.',
+    '이 화면 아래쪽의 “아니요”를 누르지 않으면 질문이 제출되지 않습니다.',
   'Do any of the following articles answer your question?': '다음 글 중에 질문에 대한 답이 있습니까?',
   'Do any above answer your question?': '위의 글 중에 질문에 대한 답이 있습니까?',
   Yes: '예',
   No: '아니요',
 
   'Did you know that around':
-    '앱 사용자들이 보내 주시는 질문의 약 75%는 이미 앱 안에 답이 있다는 사실을 알고 계셨습니까? 이메일 답변을 2-7일 동안 기다리지 않으시도록, 질문을 보내시기 전에 검색 기능을 사용하여 앱에 이미 답이 있는지 확인해 주십시오. 감사합니다.',
+    '앱 사용자들이 보내 주시는 질문의 약 75%는 이미 앱 안에 답이 있다는 사실을 알고 계셨습니까? 이메일 답변을 2~7일 동안 기다리지 않으시도록, 질문을 보내시기 전에 검색 기능을 사용하여 앱에 이미 답이 있는지 확인해 주십시오. 감사합니다.',
   Proceed: '계속',
   'Please limit your questions to 2 per day': '질문은 하루에 2개까지만 보내 주십시오',
   'Your Email Address': '이메일 주소',
@@ -102,8 +102,8 @@ const table: StringTable = {
   'Question Received': '질문 접수 완료',
   'We have received your question!': '질문을 잘 받았습니다!',
   'You will receive a biblically-based answer':
-    '접수되는 질문의 양에 따라 2-7일 안에 성경에 근거한 답변을 받으시게 됩니다.',
-  'Be sure to check your email regularly We experience a significant': `이메일을 정기적으로 확인해 주십시오. 잘못된 이메일 주소나 용량이 가득 찬 메일함 때문에 반송되는 이메일이 상당히 많습니다. 또한 스팸 차단용 이메일 필터를 사용하신다면 ${QUESTIONS_EMAIL} 주소를 "허용 목록"에 추가해 주셔야 합니다. 7일 이내에 답변을 받지 못하시면 질문 접수나 답변 발송 과정에 문제가 생겼을 가능성이 높으니 저희에게 연락해 주십시오.`,
+    '접수되는 질문의 양에 따라 2~7일 안에 성경에 근거한 답변을 받으시게 됩니다.',
+  'Be sure to check your email regularly We experience a significant': `이메일을 정기적으로 확인해 주십시오. 잘못된 이메일 주소나 용량이 가득 찬 메일함 때문에 반송되는 이메일이 상당히 많습니다. 또한 스팸 차단용 이메일 필터를 사용하신다면 ${QUESTIONS_EMAIL} 주소를 “허용 목록”에 추가해 주셔야 합니다. 7일 이내에 답변을 받지 못하시면 질문 접수나 답변 발송 과정에 문제가 생겼을 가능성이 높으니 저희에게 연락해 주십시오.`,
   'Thank you for using Orvessa': 'Orvessa를 이용해 주셔서 감사합니다!',
   Home: '홈으로',
   'Do you have an internet connection?': '인터넷에 연결되어 있습니까?',

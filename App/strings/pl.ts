@@ -62,7 +62,7 @@ const table: StringTable = {
   'Please note, your question has NOT been submitted yet!':
     'Uwaga: Twoje pytanie NIE zostało jeszcze wysłane!',
   'Your question has not been submitted In order that':
-    'Twoje pytanie nie zostało wysłane. Aby odpowiedź była dostępna od razu, bez czekania 2-7 dni, poniżej przedstawiamy kilka artykułów, które mogą odpowiadać na Twoje pytanie.',
+    'Twoje pytanie nie zostało wysłane. Aby odpowiedź była dostępna od razu, bez czekania 2–7 dni, poniżej przedstawiamy kilka artykułów, które mogą odpowiadać na Twoje pytanie.',
   'Your question will not be submitted unless':
     'Twoje pytanie nie zostanie wysłane, dopóki nie dotkniesz przycisku „Nie” na dole tego ekranu.',
   'Do any of the following articles answer your question?':
@@ -72,7 +72,7 @@ const table: StringTable = {
   No: 'Nie',
 
   'Did you know that around':
-    'Czy wiesz, że na około 75% pytań, które zadają nam użytkownicy aplikacji, odpowiedzi są już dostępne w naszej aplikacji? Aby nie czekać 2-7 dni na naszą odpowiedź e-mailem, przed wysłaniem pytania skorzystaj z wyszukiwarki i sprawdź, czy odpowiedź nie znajduje się już w aplikacji. Dziękujemy.',
+    'Czy wiesz, że na około 75% pytań, które zadają nam użytkownicy aplikacji, odpowiedzi są już dostępne w naszej aplikacji? Aby nie czekać 2–7 dni na naszą odpowiedź e-mailem, przed wysłaniem pytania skorzystaj z wyszukiwarki i sprawdź, czy odpowiedź nie znajduje się już w aplikacji. Dziękujemy.',
   Proceed: 'Dalej',
   'Please limit your questions to 2 per day': 'Prosimy o zadawanie najwyżej 2 pytań dziennie',
   'Your Email Address': 'Twój adres e-mail',
@@ -103,7 +103,7 @@ const table: StringTable = {
   'Question Received': 'Otrzymaliśmy pytanie',
   'We have received your question!': 'Otrzymaliśmy Twoje pytanie!',
   'You will receive a biblically-based answer':
-    'Otrzymasz odpowiedź opartą na Biblii w ciągu 2-7 dni, w zależności od liczby napływających do nas pytań.',
+    'Otrzymasz odpowiedź opartą na Biblii w ciągu 2–7 dni, w zależności od liczby napływających do nas pytań.',
   'Be sure to check your email regularly We experience a significant': `Regularnie sprawdzaj swoją skrzynkę e-mail. Wiele naszych wiadomości jest odrzucanych z powodu błędnych adresów e-mail lub przepełnionych skrzynek pocztowych. Ponadto, jeśli korzystasz z filtra antyspamowego, musisz dodać adres ${POLISH_QUESTIONS_EMAIL} do swojej „listy zatwierdzonych nadawców”. Jeśli nie otrzymasz odpowiedzi w ciągu 7 dni, skontaktuj się z nami, ponieważ prawdopodobnie wystąpił problem z odebraniem pytania lub wysłaniem odpowiedzi.`,
   'Thank you for using Orvessa': 'Dziękujemy za korzystanie z aplikacji Orvessa!',
   Home: 'Strona główna',

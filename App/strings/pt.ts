@@ -37,7 +37,7 @@ const table: StringTable = {
 
   'Whats New': 'Novidades',
   submitQuestionUnavailable:
-    "Pedimos sinceras desculpas, mas o recurso 'Faça uma pergunta' está temporariamente indisponível.",
+    'Pedimos sinceras desculpas, mas o recurso “Faça uma pergunta” está temporariamente indisponível.',
 
   Settings: 'Configurações',
   'Select one': 'Selecione uma opção',
@@ -108,7 +108,7 @@ const table: StringTable = {
   'Be sure to check your email regularly We experience a significant': `Verifique seu e-mail regularmente. Muitos dos nossos e-mails são rejeitados por causa de endereços de e-mail incorretos e de caixas de entrada cheias demais. Além disso, se você usa um filtro de e-mail para bloquear spam, precisa adicionar ${QUESTIONS_EMAIL} à sua “lista de remetentes aprovados”. Se você não receber sua resposta em até 7 dias, entre em contato conosco, pois provavelmente houve algum problema no recebimento da sua pergunta ou no envio da resposta.`,
   'Thank you for using Orvessa': 'Obrigado por usar a Orvessa!',
   Home: 'Início',
-  'Do you have an internet connection?': 'Você está conectado à internet?',
+  'Do you have an internet connection?': 'Você tem conexão com a internet?',
   'Try Submitting Again': 'Tentar enviar novamente',
 
   ok: 'OK',

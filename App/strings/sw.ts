@@ -38,7 +38,7 @@ const table: StringTable = {
   'Data last synced': 'Data ilisawazishwa mara ya mwisho',
   'Sync Data': 'Sawazisha data',
   'Mark all as read': 'Weka alama zote kuwa zimesomwa',
-  'Favorites are Synced': 'Vipendwa vinasawazishwa',
+  'Favorites are Synced': 'Vipendwa vimesawazishwa',
   'Google Account': 'Akaunti ya Google',
   'Sign out from Google?': 'Ungependa kuondoka kwenye Google?',
   'Are you sure?': 'Una uhakika?',
@@ -74,7 +74,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': 'Zaidi ya 60',
-  Location: 'Mahali',
+  Location: 'Eneo',
   'North America': 'Amerika Kaskazini',
   'South America': 'Amerika Kusini',
   Europe: 'Ulaya',
@@ -83,10 +83,10 @@ const table: StringTable = {
   Oceana: 'Oseania',
   'We are a Christian ministry that':
     'Sisi ni huduma ya Kikristo inayojibu maswali ya kibiblia, ya kiroho au ya kidini pekee.',
-  'Submit Question': 'Tuma Swali',
+  'Submit Question': 'Tuma swali',
   'Note it will not allow you to submit without a valid email address':
     'Kumbuka, hutaweza kutuma bila anwani halali ya barua pepe.',
-  'Question Received': 'Swali Limepokelewa',
+  'Question Received': 'Swali limepokelewa',
   'We have received your question!': 'Tumepokea swali lako!',
   'You will receive a biblically-based answer':
     'Utapokea jibu linalotegemea Biblia ndani ya siku 2-7 kulingana na wingi wa maswali tunayopokea.',
@@ -94,7 +94,7 @@ const table: StringTable = {
   'Thank you for using Orvessa': 'Asante kwa kutumia Orvessa!',
   Home: 'Mwanzo',
   'Do you have an internet connection?': 'Je, una muunganisho wa intaneti?',
-  'Try Submitting Again': 'Jaribu Kutuma Tena',
+  'Try Submitting Again': 'Jaribu kutuma tena',
 };
 
 export default table;

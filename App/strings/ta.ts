@@ -38,7 +38,7 @@ const table: StringTable = {
   'Data last synced': 'தரவு கடைசியாக ஒத்திசைக்கப்பட்டது',
   'Sync Data': 'தரவை ஒத்திசை',
   'Mark all as read': 'அனைத்தையும் படித்ததாகக் குறி',
-  'Favorites are Synced': 'பிடித்தவை ஒத்திசைக்கப்படுகின்றன',
+  'Favorites are Synced': 'பிடித்தவை ஒத்திசைக்கப்பட்டுள்ளன',
   'Google Account': 'Google கணக்கு',
   'Sign out from Google?': 'Google கணக்கிலிருந்து வெளியேறவா?',
   'Are you sure?': 'உறுதியாக இருக்கிறீர்களா?',
@@ -74,7 +74,7 @@ const table: StringTable = {
   '36-45': '36-45',
   '46-60': '46-60',
   'Over 60': '60-க்கு மேல்',
-  Location: 'இருப்பிடம்',
+  Location: 'பகுதி',
   'North America': 'வட அமெரிக்கா',
   'South America': 'தென் அமெரிக்கா',
   Europe: 'ஐரோப்பா',
@@ -83,7 +83,7 @@ const table: StringTable = {
   Oceana: 'ஓசியானியா',
   'We are a Christian ministry that':
     'நாங்கள் வேதாகமம், ஆவிக்குரிய காரியங்கள் அல்லது மதம் சார்ந்த கேள்விகளுக்கு மட்டுமே பதிலளிக்கும் ஒரு கிறிஸ்தவ ஊழியம்.',
-  'Submit Question': 'கேள்வியைச் சமர்ப்பி',
+  'Submit Question': 'கேள்வியைச் சமர்ப்பிக்கவும்',
   'Note it will not allow you to submit without a valid email address':
     'குறிப்பு: சரியான மின்னஞ்சல் முகவரி இல்லாமல் சமர்ப்பிக்க இயலாது.',
   'Question Received': 'கேள்வி பெறப்பட்டது',

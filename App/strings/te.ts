@@ -39,7 +39,7 @@ const table: StringTable = {
   'Data last synced': 'డేటా చివరిసారి సింక్ అయినది',
   'Sync Data': 'డేటాను సింక్ చేయి',
   'Mark all as read': 'అన్నింటినీ చదివినట్లు గుర్తించు',
-  'Favorites are Synced': 'ఇష్టమైనవి సింక్ అవుతాయి',
+  'Favorites are Synced': 'ఇష్టమైనవి సింక్ అయ్యాయి',
   'Google Account': 'Google ఖాతా',
   'Sign out from Google?': 'Google నుండి సైన్ అవుట్ చేయాలా?',
   'Are you sure?': 'మీరు ఖచ్చితంగా అనుకుంటున్నారా?',
@@ -58,7 +58,7 @@ const table: StringTable = {
   Back: 'వెనుకకు',
   'Did you know that around':
     'యాప్ వినియోగదారులు మమ్మల్ని అడిగే ప్రశ్నలలో దాదాపు 75% ప్రశ్నలకు మా యాప్\u200Cలో ఇప్పటికే సమాధానాలు ఉన్నాయని మీకు తెలుసా? ఇమెయిల్ ద్వారా మా సమాధానం కోసం 2-7 రోజులు వేచి ఉండకుండా ఉండటానికి, మాకు ప్రశ్నను సమర్పించే ముందు, మీ ప్రశ్నకు యాప్\u200Cలో ఇప్పటికే సమాధానం ఉందో లేదో చూడటానికి దయచేసి శోధన సదుపాయాన్ని ఉపయోగించండి. ధన్యవాదాలు.',
-  Proceed: 'కొనసాగించు',
+  Proceed: 'కొనసాగించండి',
   'Please limit your questions to 2 per day': 'దయచేసి రోజుకు 2 ప్రశ్నలకు మించి పంపకండి',
   'Your Email Address': 'మీ ఇమెయిల్ చిరునామా',
   'Your Question': 'మీ ప్రశ్న',
@@ -82,7 +82,7 @@ const table: StringTable = {
   Oceana: 'ఓషియానియా',
   'We are a Christian ministry that':
     'మేము బైబిల్ సంబంధమైన, ఆత్మీయ లేదా మతపరమైన స్వభావం గల ప్రశ్నలకు మాత్రమే సమాధానం ఇచ్చే క్రైస్తవ పరిచర్య.',
-  'Submit Question': 'ప్రశ్నను సమర్పించు',
+  'Submit Question': 'ప్రశ్నను సమర్పించండి',
   'Note it will not allow you to submit without a valid email address':
     'గమనిక: చెల్లుబాటు అయ్యే ఇమెయిల్ చిరునామా లేకుండా సమర్పించడం సాధ్యం కాదు.',
   'Question Received': 'ప్రశ్న అందింది',

@@ -3,7 +3,7 @@ import { QUESTIONS_EMAIL } from './constants';
 
 const table: StringTable = {
   menu_array_5: 'Поставити запитання',
-  search_hint: 'Пошук запитань',
+  search_hint: 'Пошук у запитаннях',
   menu_array_6: 'Підтримати служіння Orvessa',
   menu_array_2: 'Обране',
   menu_array_3: 'Нещодавно переглянуті',

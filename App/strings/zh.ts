@@ -85,7 +85,7 @@ const table: StringTable = {
   Asia: '亚洲',
   Africa: '非洲',
   Oceana: '大洋洲',
-  'We are a Christian ministry that': '我们是一个基督教事工，只回答有关圣经、属灵或宗教方面的问题。',
+  'We are a Christian ministry that': '我们是一家基督教事工机构，只回答有关圣经、属灵或宗教方面的问题。',
   'Submit Question': '提交问题',
   'Note it will not allow you to submit without a valid email address':
     '注意：没有有效的电子邮件地址将无法提交。',

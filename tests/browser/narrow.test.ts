@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentLocaleTables, deviceOnlyTables } from '../../App/strings/index';
 import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
+import { MAX_TERMS } from '../../App/screens/search';
 import {
   home,
   launch,
@@ -144,7 +145,7 @@ const click = (key: SceneKey, target: string, shown: string) => async (page: Pag
   await scene(page, key).locator(shown).first().waitFor();
 };
 
-/** The settings, search, ask, favourites, recently viewed, audios and videos screens, each view and menu. */
+/** The settings, search, ask, article, favourites, recently viewed, audios and videos screens, each view and menu. */
 const SCREENS: ScreenCase[] = [
   { tag: 'settings', key: 'SettingsScreen', ready: '.settings-row' },
   { tag: 'search', key: 'SearchScreen', ready: '.search-buttons' },
@@ -180,6 +181,29 @@ const SCREENS: ScreenCase[] = [
     key: 'FavoritesScreen',
     ready: '[data-action="filter-outline"]',
     open: click('FavoritesScreen', '[data-action="filter-outline"]', '[data-testid="favorites-order"]'),
+  },
+  {
+    tag: 'search notice',
+    key: 'SearchScreen',
+    ready: '.search-buttons',
+    open: async (page) => {
+      const s = scene(page, 'SearchScreen');
+      // Distinct words of letters alone, one more than a search takes.
+      const word = (i: number) => `zz${i.toString(26).replace(/\d/g, (d) => 'qrstuvwxyz'[Number(d)]!)}`;
+      await s
+        .locator('.search-field')
+        .fill(Array.from({ length: MAX_TERMS + 1 }, (_, i) => word(i)).join(' '));
+      await s.locator('[data-action="search"]').click();
+      await s.locator('.search-notice').waitFor();
+      // The field scrolls its long query; the notice is what is measured.
+      await s.locator('.search-field').fill('');
+    },
+  },
+  {
+    tag: 'article notice',
+    key: 'QuestionAnswer',
+    props: () => ({ ov_id: 99_999_999 }),
+    ready: '.article-notice',
   },
   { tag: 'recent', key: 'RecentScreen', ready: '.header-title' },
   { tag: 'audios', key: 'AudiosScreen', ready: '.header-title' },

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import id from '../../App/strings/id';
+import idAppTexts from '../../App/strings/appTexts/id';
 import {
   appPerTest,
   PHONE,
@@ -176,7 +177,7 @@ describe('settings options', () => {
     });
     s = settingsScene(page);
     await s.getByTestId('switch-notifications').click();
-    expect((await dialog(page)).title).toContain('Notifications are blocked');
+    expect((await dialog(page)).title).toBe(idAppTexts.notifications_blocked);
     await press(page, 'OK');
     await expect.poll(() => globals(page, 'notifications')).toEqual({ notifications: true });
     expect(await s.getByTestId('switch-notifications').isChecked()).toBe(true);
@@ -342,7 +343,7 @@ describe('mark all as read when something goes wrong', () => {
     });
     await s.getByTestId('mark-all').click();
     await press(page, 'OK');
-    expect((await dialog(page)).message).toContain('1 of 2');
+    expect((await dialog(page)).message).toBe(`${idAppTexts.mark_read_some_failed} (1/2)`);
     await press(page, 'OK');
     await s.getByTestId('mark-all').waitFor();
     expect(await marks(page)).toEqual([{ ov_id: a, read: 1, read_time: 102 }]);

@@ -4,8 +4,10 @@ import {
   decideUiLocale,
   localization,
   pageLanguage,
+  tableOrAppTextLabel,
   type UiLocaleInputs,
 } from '../../App/core/localization';
+import { appTextTables } from '../../App/strings/appTexts/index';
 import { contentLocaleTables, deviceOnlyTables } from '../../App/strings/index';
 
 const CONTENT_CODES = 'en fil it es id ru ro pt pl ja ko ar zh zht hi tr nl fr de th vn fi hu af hr sk'.split(
@@ -273,5 +275,64 @@ describe('control labels', () => {
   ])('in %s for %j', (locale, keys, expected) => {
     loc.locale = locale;
     expect(loc.label(...keys)).toEqual(expected);
+  });
+});
+
+describe('texts as shown', () => {
+  const at = (device: string, locale: string) => {
+    localization.setup(device);
+    localization.locale = locale;
+  };
+
+  it.each([
+    ['hi', 'action_search', 'en'],
+    ['fr', 'action_search', undefined],
+    ['tr', 'Proceed', 'en'],
+    ['tr', 'Oceana', undefined],
+    ['tr', 'Settings', undefined],
+    ['ja', 'Home', 'en'],
+    ['it', 'submitQuestionUnavailable', 'en'],
+    ['pt-BR', 'Proceed', undefined],
+    ['en', 'Proceed', undefined],
+    // Without a table of its own the page itself is English.
+    ['xx', 'Proceed', undefined],
+  ])('in %s marks %j as %s', (locale, key, lang) => {
+    at('en-US', locale);
+    expect(localization.shown(key)).toEqual({ text: localization.lookup(key), lang });
+  });
+
+  it.each([
+    ['fr', 'action_share', contentLocaleTables.fr!.action_share],
+    ['fi', 'action_share', appTextTables.fi!.action_share],
+    ['hi', 'drawer_open', appTextTables.hi!.drawer_open],
+    ['de', 'listen_audio', appTextTables.de!.listen_audio],
+    ['en', 'listen_audio', 'Listen to Audio'],
+  ])('names a control in %s with %s from the table, else from the own texts', (locale, key, text) => {
+    at(locale, locale);
+    expect(tableOrAppTextLabel(key as 'action_share')).toEqual({ 'aria-label': text });
+  });
+
+  it("reads English own texts where the locale's string table is left out, as its labels are", () => {
+    at('en-US', 'sw');
+    expect(localization.lookup('Settings')).toBe(contentLocaleTables.en!.Settings);
+    expect(localization.appText('loading')).toEqual({ text: 'Loading' });
+    at('sw-KE', 'sw');
+    expect(localization.appText('loading')).toEqual({ text: appTextTables.sw!.loading });
+  });
+
+  it('marks an own text English only where it falls back to English', () => {
+    at('fr-FR', 'fr-CA');
+    expect(localization.appText('loading')).toEqual({ text: appTextTables.fr!.loading });
+    at('en-US', 'en-GB');
+    expect(localization.appText('loading')).toEqual({ text: 'Loading' });
+    const fr = appTextTables.fr as Record<string, string>;
+    const held = fr.loading!;
+    delete fr.loading;
+    try {
+      at('fr-FR', 'fr');
+      expect(localization.appText('loading')).toEqual({ text: 'Loading', lang: 'en' });
+    } finally {
+      fr.loading = held;
+    }
   });
 });

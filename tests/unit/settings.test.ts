@@ -5,7 +5,6 @@ import type { Database } from '../../App/platform/sqlite/port';
 import type { NotificationAnswer } from '../../App/platform/system/port';
 import {
   BIBLE_CHOICES,
-  NOTIFICATIONS_BLOCKED,
   POLL_MS,
   UpdatePoll,
   onLangValueChange,
@@ -15,6 +14,7 @@ import {
   onNotificationsValueChange,
   readContentDate,
 } from '../../App/screens/SettingsScreen/settings';
+import { englishAppTexts } from '../../App/strings/appTexts/index';
 import { createTestPlatform, type TestPlatform } from './nodePlatform';
 
 let t: TestPlatform;
@@ -188,7 +188,7 @@ describe('options', () => {
     await onNotificationsValueChange(true);
     expect(globalState.notifications).toBe(on);
     await onNotificationsValueChange(true);
-    expect(alerts).toEqual(told ? [NOTIFICATIONS_BLOCKED] : []);
+    expect(alerts).toEqual(told ? [englishAppTexts.notifications_blocked] : []);
   });
 
   it('a request that fails leaves the switch as it was', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contentLocaleTables, deviceOnlyTables } from '../../App/strings/index';
 import type { StringTable } from '../../App/strings/types';
 import { QUESTIONS_EMAIL } from '../../App/strings/constants';
+import { appTextTables, englishAppTexts } from '../../App/strings/appTexts/index';
 import {
   AGE_BANDS,
   EMAIL_NOTICE_KEY,
@@ -252,12 +253,13 @@ describe('scripts that need their format characters', () => {
   });
 });
 
+// Pairs whose simplified and traditional forms never stand for each other's word.
+const PAIRS =
+  '设設 问問 题題 语語 读讀 阅閱 时時 间間 数數 据據 录錄 选選 择擇 请請 确確 认認 发發 电電 邮郵 页頁 别別 龄齡 欧歐 亚亞 东東 过過 没沒 网網 络絡 连連 这這 们們 个個 为為 会會 无無 结結 显顯 户戶 关關 号號 载載 开開 启啟 资資 库庫 储儲 应應 览覽 单單 录錄';
+const simplified = PAIRS.split(' ').map((p) => p[0]!);
+const traditional = PAIRS.split(' ').map((p) => p[1]!);
+
 describe('Chinese character sets', () => {
-  // Pairs whose simplified and traditional forms never stand for each other's word.
-  const PAIRS =
-    '设設 问問 题題 语語 读讀 阅閱 时時 间間 数數 据據 录錄 选選 择擇 请請 确確 认認 发發 电電 邮郵 页頁 别別 龄齡 欧歐 亚亞 东東 过過 没沒 网網 络絡 连連 这這 们們 个個 为為 会會 无無 结結 显顯 户戶 关關 号號';
-  const simplified = PAIRS.split(' ').map((p) => p[0]!);
-  const traditional = PAIRS.split(' ').map((p) => p[1]!);
   const chars = (code: string) => new Set([...Object.values(tableOf(code)).join('')]);
 
   it('writes zh in simplified characters', () => {
@@ -274,5 +276,91 @@ describe('Chinese character sets', () => {
 
   it('writes ja with kana, not as Chinese', () => {
     expect(Object.values(tableOf('ja')).join('')).toMatch(/[\p{Script=Hiragana}\p{Script=Katakana}]/u);
+  });
+});
+
+describe("the app's own texts", () => {
+  const appCodes = Object.keys(appTextTables);
+  const own = (code: string) => appTextTables[code]!;
+  // Names that stay in Latin letters inside any script.
+  const NAMES = /Orvessa|Google/g;
+  const PLACEHOLDER = /%(\d+\$)?[sdif@]|\{[\w.]*\}|\$\{|<\/?[a-z]/i;
+
+  it('has a table for every string table, and only for those', () => {
+    expect(sorted(appCodes)).toEqual(sorted(Object.keys(allTables)));
+    expect(own('en')).toBe(englishAppTexts);
+  });
+
+  describe.each(MANIFEST.map((m) => [m.code, m] as const))('table %s', (code, m: LocaleManifest) => {
+    it('holds exactly the English keys', () => {
+      const keys = Object.keys(own(code));
+      const missing = Object.keys(englishAppTexts).filter((k) => !keys.includes(k));
+      const unknown = keys.filter((k) => !(k in englishAppTexts));
+      expect({ missing, unknown }, `keys of App/strings/appTexts/${code}.ts`).toEqual({
+        missing: [],
+        unknown: [],
+      });
+    });
+
+    it('holds one-line NFC texts, none empty and none with a placeholder', () => {
+      for (const [key, text] of Object.entries(own(code))) {
+        expect(text.trim(), key).not.toBe('');
+        expect(text, key).toBe(text.trim());
+        expect(text, key).not.toMatch(/[\n\r\u2028\u2029]/);
+        expect(text, key).toBe(text.normalize('NFC'));
+        expect(text, key).not.toMatch(PLACEHOLDER);
+      }
+    });
+
+    it(`writes its texts in ${m.script} script and keeps the product's name`, () => {
+      for (const [key, text] of Object.entries(own(code))) {
+        if (englishAppTexts[key as keyof typeof englishAppTexts].includes('Orvessa'))
+          expect(text, key).toContain('Orvessa');
+        const rest = text.replace(NAMES, '');
+        if (m.script === 'Latin') expect(rest.match(NON_LATIN_LETTER), key).toBeNull();
+        else {
+          expect(rest, key).toMatch(SCRIPT[m.script]);
+          expect(rest, key).not.toMatch(/\p{Script=Latin}/u);
+        }
+      }
+    });
+
+    it('names the shared actions with the words of its string table', () => {
+      const table = tableOf(code);
+      for (const key of ['action_share', 'drawer_open'] as const)
+        if (table[key]) expect(own(code)[key], key).toBe(table[key]);
+    });
+  });
+
+  const texts = (code: string) => Object.values(own(code));
+
+  it('writes French with no-break spaces before ? ! : ; and typographic apostrophes', () => {
+    for (const text of texts('fr')) {
+      expect(text).not.toMatch(/(^|[^\u00a0\u202f])[?!:;]/);
+      expect(text).not.toContain("'");
+    }
+  });
+
+  it('writes Romanian ș and ț with the comma below', () => {
+    expect(texts('ro').join('')).not.toMatch(/[şţŞŢ]/);
+    expect(texts('ro').join('')).toMatch(/[șț]/);
+  });
+
+  it('writes zh in simplified characters and zht in traditional ones', () => {
+    const used = (code: string) => new Set([...texts(code).join('')]);
+    expect(traditional.filter((c) => used('zh').has(c))).toEqual([]);
+    expect(simplified.filter((c) => used('zht').has(c))).toEqual([]);
+  });
+
+  it('keeps the Sinhala joiner and the Telugu and Persian non-joiners inside words', () => {
+    const around = (code: string, mark: string) =>
+      texts(code).flatMap((text) =>
+        [...text.matchAll(new RegExp(mark, 'g'))].map((hit) => text.slice(hit.index - 1, hit.index + 2)),
+      );
+    for (const hit of around('si', '\u200d'))
+      expect(hit).toMatch(/^\p{Script=Sinhala}\u200d\p{Script=Sinhala}$/u);
+    for (const hit of around('te', '\u200c')) expect(hit).toMatch(/^\p{Script=Telugu}\u200c/u);
+    for (const hit of around('fa', '\u200c'))
+      expect(hit).toMatch(/^\p{Script=Arabic}\u200c\p{Script=Arabic}$/u);
   });
 });

@@ -1,14 +1,10 @@
 import { currentTheme } from '../theme';
+import { localization } from '../localization';
 import './GoogleButton.css';
 
 /** The wide Google sign-in button, 312 by 48, light by day and dark at night; it is never disabled. */
-export function GoogleButton({
-  label = 'Sign in with Google',
-  onPress,
-}: {
-  label?: string;
-  onPress: () => void;
-}) {
+export function GoogleButton({ label, onPress }: { label?: string; onPress: () => void }) {
+  const shown = label === undefined ? localization.appText('google_sign_in') : { text: label };
   return (
     <button
       type="button"
@@ -34,7 +30,9 @@ export function GoogleButton({
           d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.5-5.8c-2.1 1.4-4.8 2.3-8.4 2.3-6.2 0-11.5-4.1-13.4-9.8l-7.9 6.2C6.6 42.6 14.6 48 24 48z"
         />
       </svg>
-      <span className="google-button-text">{label}</span>
+      <span className="google-button-text" lang={shown.lang}>
+        {shown.text}
+      </span>
     </button>
   );
 }

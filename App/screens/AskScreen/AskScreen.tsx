@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { globalState } from '../../core/globalState';
-import { localization } from '../../core/localization';
+import { localization, pageLanguage } from '../../core/localization';
 import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { Screen } from '../../core/ui/Screen';
@@ -20,13 +20,16 @@ import { useAlive } from '../../core/ui/useAlive';
 export const ERROR_TITLE = 'Error submitting question';
 
 const lookup = (key: string) => localization.lookup(key);
+// Inside a form whose texts the table keeps in English, a text of the reader's own language says so.
+const readerLang = () =>
+  pageLanguage(localization.locale, (code) => localization.tableOf(code) !== undefined).lang;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The ministry-scope notice, by content language: rich English for "main", the table's text otherwise. */
 export function _WeAreAChristianMinistryText() {
   if (globalState.lang === 'main') {
     return (
-      <p className="ask-notice" data-notice="rich">
+      <p className="ask-notice" data-notice="rich" lang="en">
         We are a Christian ministry that{' '}
         <b>
           <i>only</i>
@@ -153,7 +156,9 @@ export function AskScreen({ props, router }: SceneComponentProps) {
     if (sent.submit && error) {
       return (
         <div className="ask-view" data-view="error">
-          <p className="ask-strong">{ERROR_TITLE}</p>
+          <p className="ask-strong" lang="en">
+            {ERROR_TITLE}
+          </p>
           <p>{lookup('Do you have an internet connection?')}</p>
           <p className="ask-error-message">{errorMsg}</p>
           <button type="button" className="ask-button" onClick={trySubmittingQuestionData}>
@@ -220,7 +225,14 @@ export function AskScreen({ props, router }: SceneComponentProps) {
     }
     return (
       <div className="ask-view" data-view="intro">
-        {!enableForm && <p className="ask-strong">{lookup('submitQuestionUnavailable')}</p>}
+        {!enableForm && (
+          <p
+            className="ask-strong"
+            lang={localization.shown('submitQuestionUnavailable').lang ?? readerLang()}
+          >
+            {lookup('submitQuestionUnavailable')}
+          </p>
+        )}
         <p>{lookup('Did you know that around')}</p>
         {enableForm && (
           <button type="button" className="ask-button" data-action="proceed" onClick={onFormActivate}>
@@ -242,7 +254,9 @@ export function AskScreen({ props, router }: SceneComponentProps) {
   return (
     <Screen name="AskScreen" className="ask-screen">
       <AskHeader router={router} />
-      <div className="screen-body ask-body">{_renderAskScreen()}</div>
+      <div className="screen-body ask-body" lang={localization.shown('Proceed').lang}>
+        {_renderAskScreen()}
+      </div>
     </Screen>
   );
 }

@@ -67,7 +67,12 @@ export function AudiosScreen({ router }: SceneComponentProps) {
 
   const inset = isWide() ? windowWidth() / 5 : 0;
   return (
-    <ListScreen name="AudiosScreen" title="Latest Audios" spinner={spinner} router={router}>
+    <ListScreen
+      name="AudiosScreen"
+      title={<span lang="en">Latest Audios</span>}
+      spinner={spinner}
+      router={router}
+    >
       <div
         className="screen-body lists-body"
         style={inset ? { paddingLeft: inset, paddingRight: inset } : undefined}
@@ -91,14 +96,14 @@ export function AudiosScreen({ router }: SceneComponentProps) {
                     className="audio-button audio-play"
                     path={PATHS[icon]}
                     action={icon}
-                    label={icon === 'ios-play' ? 'Play' : 'Pause'}
+                    label={icon === 'ios-play' ? 'audio_play' : 'audio_pause'}
                     onPress={() => audioToggle(row)}
                   />
                   <PathButton
                     className="audio-button audio-open"
                     path={PATHS['ellipsis-horizontal']}
                     action="ellipsis-horizontal"
-                    label="Open"
+                    label="audio_open_article"
                     onPress={() => router.push('QuestionAnswer', { ov_id: row.ov_id, title: row.title })}
                   />
                 </>

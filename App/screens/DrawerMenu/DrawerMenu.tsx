@@ -78,7 +78,7 @@ export function DrawerMenu({ router, active }: SceneComponentProps) {
     {
       id: 'random',
       key: 'menu_array_4',
-      open: go('QuestionAnswer', { ov_id: -1, random: true, title: 'Random Article' }),
+      open: go('QuestionAnswer', { ov_id: -1, random: true, title: 'Random Article', titleLang: 'en' }),
     },
     ...(lookup('ios_ask_url') !== '' ? [{ id: 'ask', key: 'menu_array_5', open: go('AskScreen') }] : []),
     { id: 'support', key: 'menu_array_6', open: openDonationPage },

@@ -209,14 +209,14 @@ export function FavoritesScreen({ refreshes, router }: SceneComponentProps) {
           <PathButton
             path={shown.mode === 'grouped' ? PATHS.folder : PATHS['folder-open']}
             action={shown.mode === 'grouped' ? 'folder' : 'folder-open'}
-            label="Group by topic"
+            label="favorites_group_by_topic"
             onPress={_toggleGrouping}
           />
           <span className="fav-order-menu" data-current={order}>
             <PathButton
               path={PATHS['filter-outline']}
               action="filter-outline"
-              label="Order"
+              label="favorites_order"
               onPress={() => setMenuOpen(true)}
             />
             <PopupMenu

@@ -3,7 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { globalState } from '../../core/globalState';
-import { localization } from '../../core/localization';
+import { appTextLabel, localization, type AppTextKey } from '../../core/localization';
 import type { AppRouter } from '../../core/router/router';
 import { Screen } from '../../core/ui/Screen';
 import { ListHeader } from '../HomeTopicList/ListHeader';
@@ -29,12 +29,19 @@ export function PathButton({
   path: string;
   /** The icon's name, for tests and styles. */
   action: string;
-  label: string;
+  /** The app's own text that names the button. */
+  label: AppTextKey;
   onPress: () => void;
   className?: string;
 }) {
   return (
-    <button type="button" className={className} aria-label={label} data-action={action} onClick={onPress}>
+    <button
+      type="button"
+      className={className}
+      {...appTextLabel(label)}
+      data-action={action}
+      onClick={onPress}
+    >
       <PathIcon path={path} />
     </button>
   );
@@ -50,7 +57,7 @@ export function ListScreen({
   children,
 }: {
   name: string;
-  title: string;
+  title: ReactNode;
   right?: ReactNode;
   spinner: boolean;
   router: AppRouter;

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { autoUpdateDatabaseForLang } from '../../core/downloads';
 import { globalState } from '../../core/globalState';
-import { localization } from '../../core/localization';
+import { localization, tableOrAppTextLabel } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { preloadScenes, type SceneComponentProps } from '../../core/router/scenes';
 import { Header } from '../../core/ui/Header';
@@ -58,11 +58,12 @@ function IntroEntry({
   );
 }
 
+// The tabs' texts are fixed in English.
 function HomeTab({ icon, text, onPress }: { icon: IconName; text: string; onPress: () => void }) {
   return (
     <button type="button" role="tab" className="home-tab" onClick={onPress}>
       <Icon name={icon} size={26} />
-      <span>{text}</span>
+      <span lang="en">{text}</span>
     </button>
   );
 }
@@ -178,7 +179,6 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
   const wide = isWide();
   const inset = wide ? windowWidth() / 5 : 0;
   const showAsk = lookup('ios_ask_url') !== '';
-  const menuLabel = localization.label('drawer_open');
 
   const renderAskButton = () => (
     <IntroEntry
@@ -227,8 +227,7 @@ export function HomeTopicList({ refreshes, router }: SceneComponentProps) {
           <button
             type="button"
             className="header-button home-menu-button"
-            aria-label={menuLabel.label}
-            lang={menuLabel.lang}
+            {...tableOrAppTextLabel('drawer_open')}
             data-action="menu"
             onClick={() => router.openDrawer()}
           >

@@ -1,7 +1,7 @@
 /**
  * The article screen: the shared header and one article beneath it.
  *
- * Navigation properties: `ov_id` (the article id), `title` (the header's text; absent: none), `random` (true:
+ * Navigation properties: `ov_id` (the article id), `title` (the header's text; absent: none), `titleLang` (the title's language where it is not the page's), `random` (true:
  * random-article mode, where a refresh button draws another article) and `reload` (set by the router's refresh
  * after a visit to the settings; from then on each refresh of the screen loads the article again). An `ov_id`
  * of 0 or below also opens random mode.
@@ -74,7 +74,13 @@ export function QuestionAnswer({ props, refreshes, router }: SceneComponentProps
             <LauncherIcon />
           </button>
         }
-        center={title ? <h1 className="header-title">{title}</h1> : null}
+        center={
+          title ? (
+            <h1 className="header-title" lang={props.titleLang === 'en' ? 'en' : undefined}>
+              {title}
+            </h1>
+          ) : null
+        }
         right={_iconRender()}
       />
       <QuestionAnswerContent

@@ -16,7 +16,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useAppStore } from '../../core/appStore';
 import { globalState } from '../../core/globalState';
 import { languageInfo } from '../../core/config';
-import { localization, pageLanguage } from '../../core/localization';
+import { appTextLabel, localization, pageLanguage, type AppTextKey } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { servers } from '../../core/servers';
 import type { AppState } from '../../platform/device/port';
@@ -56,19 +56,17 @@ function useAppState(): AppState {
 
 function Spinner() {
   return (
-    <div className="article-spinner-box" role="progressbar" aria-busy="true" aria-label="Loading">
+    <div className="article-spinner-box" role="progressbar" aria-busy="true" {...appTextLabel('loading')}>
       <div className="article-spinner" />
     </div>
   );
 }
 
-const MISSING_TEXT = 'This article is not in the current library.';
-const FAILED_TEXT = 'This article could not be opened.';
-
-function Notice({ text, onBack }: { text: string; onBack?: () => void }) {
+function Notice({ textKey, onBack }: { textKey: AppTextKey; onBack?: () => void }) {
+  const { text, lang } = localization.appText(textKey);
   return (
     <div className="article-notice" role="status" data-testid="article-missing">
-      <p>{text}</p>
+      <p lang={lang}>{text}</p>
       {onBack && (
         <button type="button" className="primary-button" onClick={onBack}>
           {localization.lookup('Back')}
@@ -198,7 +196,7 @@ export function QuestionAnswerContent({
   if (view.kind === 'missing' || view.kind === 'failed') {
     return (
       <div className={classes} style={style}>
-        <Notice text={view.kind === 'missing' ? MISSING_TEXT : FAILED_TEXT} onBack={onBack} />
+        <Notice textKey={view.kind === 'missing' ? 'article_missing' : 'article_failed'} onBack={onBack} />
       </div>
     );
   }

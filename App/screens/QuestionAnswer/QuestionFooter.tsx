@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../../core/appStore';
 import { addFavorite, BOOKMARKS_KEY, isFavoriteIn, removeFavorite } from '../../core/favorites';
 import { globalState } from '../../core/globalState';
-import { appTextLabel, ariaLabel, localization } from '../../core/localization';
+import { appTextLabel, ariaLabel, localization, tableOrAppTextLabel } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { IDLE_ITEM, toggleItem, trackFor, type ItemPlayState, type PlayItem } from '../../core/playback';
 import { settingsStore } from '../../core/store';
@@ -153,7 +153,7 @@ export function QuestionFooter({ place = 'article' }: { place?: 'article' | 'lis
       <button
         type="button"
         className="footer-button footer-audio"
-        {...ariaLabel('listen_audio')}
+        {...tableOrAppTextLabel('listen_audio')}
         aria-pressed={audio.playing}
         disabled={waiting}
         onClick={audioToggle}
@@ -184,7 +184,7 @@ export function QuestionFooter({ place = 'article' }: { place?: 'article' | 'lis
         <button
           type="button"
           className={`footer-button footer-share${copied ? ' footer-copied' : ''}`}
-          {...ariaLabel('action_share')}
+          {...tableOrAppTextLabel('action_share')}
           disabled={waiting || !url}
           onClick={share}
         >

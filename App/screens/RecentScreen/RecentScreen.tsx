@@ -55,7 +55,9 @@ export function RecentScreen({ router }: SceneComponentProps) {
       title={localization.lookup('menu_array_3')}
       spinner={spinner}
       router={router}
-      right={<PathButton path={TRASH} action="trash" label="Clear" onPress={_clearRecentScreen} />}
+      right={
+        <PathButton path={TRASH} action="trash" label="clear_recently_viewed" onPress={_clearRecentScreen} />
+      }
     >
       <WindowedRows
         className="screen-body lists-body"

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { globalState } from '../../core/globalState';
-import { localization } from '../../core/localization';
+import { appTextLabel, localization, type ShownText } from '../../core/localization';
 import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { Header } from '../../core/ui/Header';
@@ -30,8 +30,6 @@ export interface SearchItem {
 }
 
 export const PAST_TERM_ID = -1;
-/** Shown when a query has more words than one search can take. */
-export const TOO_LONG_TEXT = 'Please search with fewer words.';
 
 const lookup = (key: string) => localization.lookup(key);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -61,7 +59,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
   const [showSpinner, setShowSpinner] = useState(checking);
   const [searched, setSearched] = useState(false);
   const [showHistoryClear, setShowHistoryClear] = useState(false);
-  const [notice, setNotice] = useState('');
+  const [notice, setNotice] = useState<ShownText | null>(null);
   // Completed searches, for whoever waits on one.
   const [completed, setCompleted] = useState(0);
   const alive = useAlive();
@@ -76,8 +74,8 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
     const plan = searchStatement(query);
     setShowSpinner(true);
     setShowHistoryClear(false);
-    setNotice('');
-    const finish = (items: SearchItem[], message = '') => {
+    setNotice(null);
+    const finish = (items: SearchItem[], message: ShownText | null = null) => {
       if (!current()) return;
       setQuestions(items);
       setNotice(message);
@@ -87,7 +85,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
     };
     const db = globalState.db;
     if (plan.kind === 'empty' || !db) return finish([]);
-    if (plan.kind === 'tooLong') return finish([], TOO_LONG_TEXT);
+    if (plan.kind === 'tooLong') return finish([], localization.appText('search_too_many_words'));
     try {
       const hits = await runSearch(db, plan.statement);
       if (hits.length > 0) {
@@ -172,7 +170,9 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
 
   const _notice = (): ReactNode =>
     notice ? (
-      <p className="search-notice">{notice}</p>
+      <p className="search-notice" lang={notice.lang}>
+        {notice.text}
+      </p>
     ) : searched && searchValue !== '' ? (
       <p className="search-notice">{lookup('search_no_results')}</p>
     ) : null;
@@ -207,7 +207,13 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
         </form>
       }
       right={
-        <button type="button" className="search-bar-button" data-action="search-bar" onClick={search}>
+        <button
+          type="button"
+          className="search-bar-button"
+          data-action="search-bar"
+          lang={localization.shown('action_search').lang}
+          onClick={search}
+        >
           {lookup('action_search')}
         </button>
       }
@@ -220,7 +226,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
         type="button"
         className="search-button"
         data-action="clear-history"
-        aria-label="Clear"
+        {...appTextLabel('clear_search_history')}
         onClick={_clearHistory}
       >
         <Icon name="trash" />
@@ -274,7 +280,7 @@ export function SearchScreen({ props, router }: SceneComponentProps) {
         </button>
         <button type="button" className="search-button" data-action="search" onClick={search}>
           <Icon name="search" />
-          <span>{lookup('action_search')}</span>
+          <span lang={localization.shown('action_search').lang}>{lookup('action_search')}</span>
         </button>
         {renderHistoryClear()}
       </div>

@@ -10,7 +10,7 @@ import { updateDatabaseForLang } from '../../core/downloads';
 import { sync } from '../../core/favorites';
 import { globalState } from '../../core/globalState';
 import { renderDownloadBar } from '../../core/LaunchScreen';
-import { localization } from '../../core/localization';
+import { appText, localization } from '../../core/localization';
 import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { currentUserForSettings, signInWithGoogle, signOutOfGoogle } from '../../core/signin';
@@ -247,7 +247,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
     }
     void markListAsRead(db, rows, setFlags).then(({ failed: count }) => {
       setFlags();
-      if (count > 0) failed(`${count} of ${rows.length} articles could not be marked as read.`);
+      if (count > 0) failed(`${appText('mark_read_some_failed')} (${count}/${rows.length})`);
       else leave();
     });
   };
@@ -267,7 +267,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
       },
       (e: unknown) => {
         platform().log(`SQL Error: ${e instanceof Error ? e.message : String(e)}`);
-        failed('The articles could not be marked as read; nothing was changed.');
+        failed(appText('mark_read_failed'));
       },
     );
   };
@@ -344,8 +344,8 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
       return (
         <div className="settings-synced" data-testid="sync-icloud">
           <p className="settings-bold">{lookup('Favorites are Synced')}</p>
-          <p>Synced with iCloud Account</p>
-          <button type="button" className="settings-link settings-bold" onClick={_iCloudSignOut}>
+          <p lang="en">Synced with iCloud Account</p>
+          <button type="button" className="settings-link settings-bold" lang="en" onClick={_iCloudSignOut}>
             Sign out from iCloud?
           </button>
         </div>
@@ -370,7 +370,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
       {ios && (
         <button type="button" className="settings-button icloud-button" onClick={_iCloudSignIn}>
           <SettingsIcon name="cloud-upload" />
-          <span>Sync with iCloud</span>
+          <span lang="en">Sync with iCloud</span>
         </button>
       )}
       <GoogleButton onPress={_signIn} />
@@ -379,7 +379,7 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
 
   const _renderContentUpdateButton = () =>
     updating ? (
-      <p className="settings-updating" data-testid="update-in-progress">
+      <p className="settings-updating" data-testid="update-in-progress" lang="en">
         Update in progress...
       </p>
     ) : (
@@ -405,7 +405,9 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
 
   const _renderSettingsScreen = () => (
     <div className="screen-body settings-body">
-      <h2 className="settings-heading">General Settings</h2>
+      <h2 className="settings-heading" lang="en">
+        General Settings
+      </h2>
       <div className="settings-options">
         <SelectRow
           icon="reorder-three-outline"
@@ -470,15 +472,22 @@ export function SettingsScreen({ props, refreshes, active, router }: SceneCompon
       <h2 className="settings-heading">{lookup('Backup & Sync Across Devices')}</h2>
       <div className="settings-section">{renderSyncOptions()}</div>
 
-      <h2 className="settings-heading">Question Content Data</h2>
+      <h2 className="settings-heading" lang="en">
+        Question Content Data
+      </h2>
       <div className="settings-section">
         {_questionSpecificSettings()}
         <p className="settings-date" data-testid="data-date">
-          {lookup('Data last synced')}: {lastUpdateForLang}
+          {lookup('Data last synced')}:{' '}
+          <span lang={lastUpdateForLang.startsWith('(Error Downloading') ? 'en' : undefined}>
+            {lastUpdateForLang}
+          </span>
         </p>
         {_renderContentUpdateButton()}
       </div>
-      <p className="settings-version">App Version {AppConfiguration.appVersion}</p>
+      <p className="settings-version" lang="en">
+        App Version {AppConfiguration.appVersion}
+      </p>
     </div>
   );
 

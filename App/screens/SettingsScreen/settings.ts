@@ -2,6 +2,7 @@
 // mark-alls, the data date text and the poll of a running update.
 import { errorCB, userDbOptions } from '../../core/contentDb';
 import { languagesInfo, type ContentDate } from '../../core/config';
+import { appText } from '../../core/localization';
 import { globalState } from '../../core/globalState';
 import { platform } from '../../core/platform';
 import { settingsStore } from '../../core/store';
@@ -123,10 +124,6 @@ export function changeNotifications(value: boolean): void {
   mergeSettings({ notifications: value });
 }
 
-export const NOTIFICATIONS_BLOCKED =
-  "Notifications are blocked for this app. To allow them, open this site's settings in your browser " +
-  '(the icon beside the address) and allow notifications.';
-
 let blockedSaid = false;
 
 /**
@@ -146,7 +143,7 @@ export async function requestUserPermission(): Promise<boolean> {
     }
     if (!blockedSaid) {
       blockedSaid = true;
-      system.alert(NOTIFICATIONS_BLOCKED);
+      system.alert(appText('notifications_blocked'));
     }
   }
   return false;

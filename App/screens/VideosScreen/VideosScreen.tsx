@@ -70,7 +70,12 @@ export function VideosScreen({ router }: SceneComponentProps) {
   );
 
   return (
-    <ListScreen name="VideosScreen" title={VIDEOS_TITLE} spinner={videoHtml === null} router={router}>
+    <ListScreen
+      name="VideosScreen"
+      title={<span lang="en">{VIDEOS_TITLE}</span>}
+      spinner={videoHtml === null}
+      router={router}
+    >
       {videoHtml !== null && _renderVideosScreen(videoHtml)}
     </ListScreen>
   );

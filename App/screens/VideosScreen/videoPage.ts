@@ -91,7 +91,7 @@ export function offlineHtml(night: boolean): string {
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${VIDEOS_TITLE}</title>` +
     '<meta http-equiv="Content-Type" content="text/html"></head><body style="margin:0;padding:0;">' +
-    `<h3 style="text-align:center;padding:25px;color:${textColour(night)};">${OFFLINE_TEXT}</h3>` +
+    `<h3 lang="en" style="text-align:center;padding:25px;color:${textColour(night)};">${OFFLINE_TEXT}</h3>` +
     '</body></html>'
   );
 }
