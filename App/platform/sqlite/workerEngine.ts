@@ -9,7 +9,6 @@ import type { WorkerSource } from './worker';
 /** The pool's fixed name and OPFS directory: other names would not see the databases kept so far. */
 export const POOL_NAME = 'app-sahpool';
 export const POOL_DIRECTORY = '.app-sahpool';
-
 export const SPARE_SLOTS = 6;
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
