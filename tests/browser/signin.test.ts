@@ -68,6 +68,18 @@ async function alertText(page: Page): Promise<string> {
 /** The stand-in's requests made after the `from`-th one. */
 const urlsSince = async (from: number) => (await standInRequests()).slice(from).map((r) => r.url);
 
+/** The id and tokens are gone from the run and the stored settings. */
+async function expectSignedOut(page: Page) {
+  expect(await globals(page, 'googleSyncId', 'googleIdToken', 'googleAccessToken')).toEqual({
+    googleSyncId: '',
+    googleIdToken: '',
+    googleAccessToken: '',
+  });
+  await expect
+    .poll(async () => (await stored(page, 'settings')) as object)
+    .toMatchObject({ googleSyncId: '' });
+}
+
 describe('Google sign-in', () => {
   it('signs in from a click, syncs the favourites, signs out, and the next start signs in nowhere', async () => {
     const { page, context } = await open({ viewport: TABLET });
@@ -100,16 +112,7 @@ describe('Google sign-in', () => {
     });
 
     await inApp(page, ({ signin }) => signin.signOutOfGoogle());
-    expect(await globals(page, 'googleSyncId', 'googleIdToken', 'googleAccessToken')).toEqual({
-      googleSyncId: '',
-      googleIdToken: '',
-      googleAccessToken: '',
-    });
-    await expect
-      .poll(async () => (await stored(page, 'settings')) as object)
-      .toMatchObject({
-        googleSyncId: '',
-      });
+    await expectSignedOut(page);
     expect(await inApp(page, ({ signin }) => signin.currentUserForSettings())).toBeNull();
 
     const before = (await standInRequests()).length;
@@ -264,14 +267,7 @@ describe('the settings screen follows the reader', () => {
     await revokeElsewhere(ACCOUNT.sub);
     await s.getByText(id['Sign out from Google?']!).click();
     await s.getByTestId('sync-buttons').waitFor();
-    expect(await globals(page, 'googleSyncId', 'googleIdToken', 'googleAccessToken')).toEqual({
-      googleSyncId: '',
-      googleIdToken: '',
-      googleAccessToken: '',
-    });
-    await expect
-      .poll(async () => (await stored(page, 'settings')) as object)
-      .toMatchObject({ googleSyncId: '' });
+    await expectSignedOut(page);
     expect(await hint(page)).toBeNull();
     expect(app().logs.some((l) => l.includes('revoking Google access failed'))).toBe(true);
   });

@@ -158,33 +158,28 @@ describe("the settings screen's silent sign-in", () => {
 });
 
 describe('signing out', () => {
-  it('revokes, signs out, and forgets the id, the tokens and the cloud session', async () => {
-    await signInWithGoogle();
-    await flush();
-    const before = cloud.requests.length;
-    await signOutOfGoogle();
-    expect(signIn.calls.slice(-2)).toEqual(['revoke', 'signOut']);
-    expect(globalState).toMatchObject({ googleSyncId: '', googleIdToken: '', googleAccessToken: '' });
-    expect(cloud.signOuts).toBe(1);
-    await flush();
-    expect(storedSettings()).toEqual({ googleSyncId: '' });
-    // The favourites stay on the device alone.
-    await settingsStore().save(BOOKMARKS_KEY, [ENTRY]);
-    expect(cloud.requests.length).toBe(before);
-  });
-
-  it('signs out here all the same when revoking fails, and logs the failure', async () => {
-    await signInWithGoogle();
-    await flush();
-    signIn.revokeError = new SignInError('other', 'the grant was revoked elsewhere');
-    await signOutOfGoogle();
-    expect(signIn.calls.slice(-2)).toEqual(['revoke', 'signOut']);
-    expect(globalState).toMatchObject({ googleSyncId: '', googleIdToken: '', googleAccessToken: '' });
-    expect(cloud.signOuts).toBe(1);
-    await flush();
-    expect(storedSettings()).toEqual({ googleSyncId: '' });
-    expect(logs.some((l) => l.includes(signIn.revokeError))).toBe(true);
-  });
+  it.each([
+    ['when revoking succeeds', undefined],
+    ['all the same when revoking fails, and logs the failure', 'the grant was revoked elsewhere'],
+  ])(
+    'revokes, signs out here and forgets the id, the tokens and the cloud session %s',
+    async (_, revokeFails) => {
+      await signInWithGoogle();
+      await flush();
+      const before = cloud.requests.length;
+      if (revokeFails) signIn.revokeError = new SignInError('other', revokeFails);
+      await signOutOfGoogle();
+      expect(signIn.calls.slice(-2)).toEqual(['revoke', 'signOut']);
+      expect(globalState).toMatchObject({ googleSyncId: '', googleIdToken: '', googleAccessToken: '' });
+      expect(cloud.signOuts).toBe(1);
+      await flush();
+      expect(storedSettings()).toEqual({ googleSyncId: '' });
+      if (revokeFails) expect(logs.some((l) => l.includes(signIn.revokeError))).toBe(true);
+      // The favourites stay on the device alone.
+      await settingsStore().save(BOOKMARKS_KEY, [ENTRY]);
+      expect(cloud.requests.length).toBe(before);
+    },
+  );
 });
 
 describe('a silent sign-in that answers after the reader signed in or out', () => {
