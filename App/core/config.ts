@@ -1,5 +1,3 @@
-import { globalState } from './globalState';
-
 export interface LanguageEditionConfigShape {
   /** The edition fixes the first-run content language and UI locale (not on iOS). */
   specificDefaultLanguage: boolean;
@@ -85,12 +83,6 @@ export const contentLanguageNames: readonly string[] = LANGUAGES.map((l) => l.na
 
 export function isContentLanguage(name: unknown): name is string {
   return typeof name === 'string' && contentLanguageNames.includes(name);
-}
-
-/** The record of the current content language, or false. */
-export function languageInfo(): LanguageInfo | false {
-  const table = globalState.languagesInfo ?? LANGUAGES;
-  return table.find((l) => l.name === globalState.lang) ?? false;
 }
 
 const BY_TWO_LETTERS: Readonly<Record<string, string>> = {

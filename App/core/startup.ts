@@ -1,11 +1,6 @@
-import {
-  AppConfiguration,
-  contentLanguageOfLocale,
-  isContentLanguage,
-  languageInfo,
-  languagesInfo,
-} from './config';
+import { AppConfiguration, contentLanguageOfLocale, isContentLanguage, languagesInfo } from './config';
 import { errorCB, loadSettingsAfterOpen, openCBUpdateChecking, openDb, userDbOptions } from './contentDb';
+import { languageInfo } from './currentLanguage';
 import { dateParse, dateParseToObj } from './dates';
 import { setLaunchNavigation, sweepTemporaryFiles } from './downloads';
 import { globalState, type SettingsRecord } from './globalState';

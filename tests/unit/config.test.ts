@@ -4,9 +4,9 @@ import {
   contentLanguageOfEdition,
   contentLanguageOfLocale,
   defaultContentLanguage,
-  languageInfo,
   languagesInfo,
 } from '../../App/core/config';
+import { languageInfo } from '../../App/core/currentLanguage';
 import { globalState, resetGlobalState } from '../../App/core/globalState';
 import { OUTSIDE_ADDRESSES, serversOf } from '../../App/core/servers';
 import { outsideAddresses } from '../../tools/buildSettings';

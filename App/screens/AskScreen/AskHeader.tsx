@@ -1,8 +1,8 @@
 import { localization } from '../../core/localization';
 import type { AppRouter } from '../../core/router/router';
-import { HeaderIconButton } from '../HomeTopicList/icons';
-import { ListHeader } from '../HomeTopicList/ListHeader';
-import '../HomeTopicList/HomeTopicList.css';
+import { ListHeader } from '../shared/ListHeader';
+import '../shared/headerAndSpinner.css';
+import { HeaderIconButton } from '../shared/icons';
 
 /** The header of the ask screens: back with the launcher icon, "Ask a Question", and the search. */
 export function AskHeader({ router }: { router: AppRouter }) {

@@ -10,8 +10,8 @@ import { IDLE_ITEM, toggleItem, trackFor, type ItemPlayState, type PlayItem } fr
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { ListItem } from '../../core/ui/ListRow';
 import { PlaybackNotice } from '../../core/ui/PlaybackNotice';
-import { ListScreen, PathButton, useConstruction } from '../FavoritesScreen/listParts';
-import { isWide, logView, windowWidth } from '../HomeTopicList/shared';
+import { ListScreen, PathButton, useConstruction } from '../shared/listParts';
+import { isWide, logView, windowWidth } from '../shared/screenHelpers';
 import { decodeEntities } from '../text';
 import { selectAudios, type AudioArticle } from './audiosQueries';
 import './AudiosScreen.css';

@@ -10,7 +10,7 @@ import type { SceneComponentProps } from '../../core/router/scenes';
 import { Images } from '../../core/theme';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
-import { openDonationPage } from '../HomeTopicList/shared';
+import { openDonationPage } from '../shared/screenHelpers';
 import './DrawerMenu.css';
 
 interface MenuEntry {

@@ -11,9 +11,10 @@ import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { settingsStore } from '../../core/store';
 import { GuardedRow } from '../../core/ui/ListRow';
-import { logView } from '../HomeTopicList/shared';
 import { PopupMenu } from '../QuestionList/PopupMenu';
 import '../QuestionList/QuestionList.css';
+import { ListScreen, PathButton, useConstruction, WindowedRows } from '../shared/listParts';
+import { logView } from '../shared/screenHelpers';
 import { decodeEntities } from '../text';
 import {
   FAVORITE_ORDER_KEYS,
@@ -24,7 +25,6 @@ import {
   type FavoriteItem,
   type FavoriteOrder,
 } from './favoritesQueries';
-import { ListScreen, PathButton, useConstruction, WindowedRows } from './listParts';
 
 const PATHS = {
   folder: 'M10 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-8l-2-2z',

@@ -13,12 +13,13 @@ import { Header } from '../../core/ui/Header';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
 import { selectHomeTopics, topicUnreadCounts, WHATS_NEW_LIST } from '../queries';
+import { SearchButton } from '../shared/ListHeader';
+import { Spinner } from '../shared/Spinner';
+import '../shared/headerAndSpinner.css';
+import { HeaderIconButton, Icon, LauncherIcon, type IconName } from '../shared/icons';
+import { isWide, logView, openDonationPage, windowWidth } from '../shared/screenHelpers';
 import { decodeEntities } from '../text';
 import { EmbeddedImages } from './EmbeddedImages';
-import { HeaderIconButton, Icon, LauncherIcon, type IconName } from './icons';
-import { SearchButton } from './ListHeader';
-import { isWide, logView, openDonationPage, windowWidth } from './shared';
-import { Spinner } from './Spinner';
 import './HomeTopicList.css';
 import { useAlive } from '../../core/ui/useAlive';
 

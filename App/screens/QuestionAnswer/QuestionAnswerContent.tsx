@@ -14,8 +14,8 @@
  */
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppStore } from '../../core/appStore';
+import { languageInfo } from '../../core/currentLanguage';
 import { globalState } from '../../core/globalState';
-import { languageInfo } from '../../core/config';
 import { appTextLabel, localization, pageLanguage, type AppTextKey } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { servers } from '../../core/servers';
@@ -24,7 +24,7 @@ import { _currentArticleHtml, DEFAULT_PAGE_SETTINGS, type PageSettings } from '.
 import { chooseArticle, loadForView, type ArticleView } from './articleQueries';
 import { beginNewContent, FOLLOW_MESSAGE, followOrOpen, framedPage, readNavigateMessage } from './linkPolicy';
 import { QuestionFooter } from './QuestionFooter';
-import '../HomeTopicList/HomeTopicList.css';
+import '../shared/headerAndSpinner.css';
 import './QuestionAnswer.css';
 import { useAlive } from '../../core/ui/useAlive';
 

@@ -13,11 +13,6 @@ import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
-import { HeaderIconButton } from '../HomeTopicList/icons';
-import { ListHeader, SearchButton } from '../HomeTopicList/ListHeader';
-import { beginTopicView, isWide } from '../HomeTopicList/shared';
-import { Spinner } from '../HomeTopicList/Spinner';
-import '../HomeTopicList/HomeTopicList.css';
 import {
   markReadStatement,
   markUnreadStatement,
@@ -26,6 +21,11 @@ import {
   writeReadMark,
   type ListRef,
 } from '../queries';
+import { ListHeader, SearchButton } from '../shared/ListHeader';
+import { Spinner } from '../shared/Spinner';
+import '../shared/headerAndSpinner.css';
+import { HeaderIconButton } from '../shared/icons';
+import { beginTopicView, isWide } from '../shared/screenHelpers';
 import { decodeEntities } from '../text';
 import { QuestionAnswerContent } from '../QuestionAnswer/QuestionAnswerContent';
 import { QuestionFooter } from '../QuestionAnswer/QuestionFooter';

@@ -10,8 +10,8 @@ import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { settingsStore } from '../../core/store';
 import { GuardedRow } from '../../core/ui/ListRow';
-import { ListScreen, PathButton, useConstruction, WindowedRows } from '../FavoritesScreen/listParts';
-import { logView } from '../HomeTopicList/shared';
+import { ListScreen, PathButton, useConstruction, WindowedRows } from '../shared/listParts';
+import { logView } from '../shared/screenHelpers';
 import { decodeEntities } from '../text';
 import { selectRecent, type ListedArticle } from './recentQueries';
 

@@ -17,10 +17,10 @@ import { currentUserForSettings, signInWithGoogle, signOutOfGoogle } from '../..
 import { GoogleButton } from '../../core/ui/GoogleButton';
 import { Screen } from '../../core/ui/Screen';
 import type { SignInUser } from '../../platform/signin/port';
-import { ListHeader } from '../HomeTopicList/ListHeader';
-import { logView } from '../HomeTopicList/shared';
-import { Spinner } from '../HomeTopicList/Spinner';
-import '../HomeTopicList/HomeTopicList.css';
+import { ListHeader } from '../shared/ListHeader';
+import { Spinner } from '../shared/Spinner';
+import '../shared/headerAndSpinner.css';
+import { logView } from '../shared/screenHelpers';
 import {
   BIBLE_CHOICES,
   FONT_CHOICES,

@@ -1,15 +1,15 @@
-// Pieces that the favourites, recently viewed and latest-audio lists share: their frame, icon buttons and the
-// windowed body of a long list.
+// Pieces that the favourites, recently viewed, latest-audio, video and search lists share: their frame, icon
+// buttons and the windowed body of a long list.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { globalState } from '../../core/globalState';
 import { appTextLabel, localization, type AppTextKey } from '../../core/localization';
 import type { AppRouter } from '../../core/router/router';
 import { Screen } from '../../core/ui/Screen';
-import { ListHeader } from '../HomeTopicList/ListHeader';
-import { Spinner } from '../HomeTopicList/Spinner';
-import '../HomeTopicList/HomeTopicList.css';
-import './lists.css';
+import { ListHeader } from './ListHeader';
+import { Spinner } from './Spinner';
+import './headerAndSpinner.css';
+import './listParts.css';
 
 export function PathIcon({ path, size = 24 }: { path: string; size?: number }) {
   return (

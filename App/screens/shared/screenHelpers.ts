@@ -1,3 +1,4 @@
+// What the screens do alike: log their view, read the window width they lay out for, open the giving page.
 import { globalState } from '../../core/globalState';
 import { platform } from '../../core/platform';
 import { servers } from '../../core/servers';
