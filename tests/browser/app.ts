@@ -13,9 +13,13 @@ import type { CrashEntry } from '../../App/platform/crash/console';
 import type { GoogleSignIn } from '../../App/platform/signin/port';
 import type { Row } from '../../App/platform/sqlite/port';
 import { findChromium } from '../../tools/chromium';
+import { appTextTables, englishAppTexts, type AppTextKey } from '../../App/strings/appTexts/index';
 import { generatedDirs } from '../../tools/gen/out';
 
 export const PHONE = { width: 390, height: 844 };
+
+/** One of the app's own texts as the edition's readers (Indonesian) see it. */
+export const editionText = (key: AppTextKey): string => appTextTables.id?.[key] ?? englishAppTexts[key];
 export const TABLET = { width: 1024, height: 768 };
 
 /** Each size by day and at night: name, viewport, night. */

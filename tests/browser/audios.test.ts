@@ -2,8 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeEntities } from '../../App/screens/text';
-import { appTextTables, englishAppTexts } from '../../App/strings/appTexts/index';
-import { appPerTest, type AppOptions, query, sceneSelector, setFault, settle } from './app';
+import { appPerTest, type AppOptions, editionText, query, sceneSelector, setFault, settle } from './app';
 import { LOOKS, openScene } from './lists';
 
 const { startApp } = appPerTest({ args: ['--autoplay-policy=no-user-gesture-required'] });
@@ -124,7 +123,7 @@ describe('latest audios', () => {
     await setFault('status500', '/media/sample.wav');
     const play = () => page.click(`${SCREEN} [data-testid="audio-${a!.id}"] .audio-play`);
     const notices = () => page.locator(`${SCREEN} [data-testid="playback-notice"]`).allInnerTexts();
-    const failed = appTextTables.id?.audio_failed ?? englishAppTexts.audio_failed;
+    const failed = editionText('audio_failed');
 
     // A retry that fails again shows the same one message.
     for (let attempt = 0; attempt < 2; attempt++) {
@@ -133,7 +132,7 @@ describe('latest audios', () => {
       await expect.poll(notices).toEqual([failed]);
       expect(
         await page.getAttribute(`${SCREEN} [data-testid="audio-${a!.id}"] .audio-play`, 'aria-label'),
-      ).toBe('Play');
+      ).toBe(editionText('audio_play'));
     }
     await settle(page);
     await page.screenshot({ path: `/tmp/lists/audios-failed-${name}.png` });

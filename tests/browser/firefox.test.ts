@@ -2,7 +2,7 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { findFirefox } from '../../tools/chromium';
-import { appUrl, PHONE, readLibrary, sceneSelector } from './app';
+import { appUrl, editionText, PHONE, readLibrary, sceneSelector } from './app';
 
 const firefox = findFirefox();
 // Outside CI a machine without Firefox skips these; in CI a missing Firefox fails them.
@@ -121,7 +121,7 @@ describe.skipIf(skip)('in Firefox', () => {
     await page.goto(appUrl());
     await homeTopics(page);
     const notice = await page.waitForSelector('[role="alertdialog"]');
-    expect(await notice!.evaluate((e) => e.textContent)).toContain('not kept after it closes');
+    expect(await notice!.evaluate((e) => e.textContent)).toContain(editionText('storage_session_only'));
     await page.click('[role="alertdialog"] button');
     const unread = await badge(page);
     await readFirst(page);

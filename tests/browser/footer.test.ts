@@ -1,10 +1,10 @@
 // The article footer in the built app: the favourite kept across a reload, share, and the recording.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appTextTables, englishAppTexts } from '../../App/strings/appTexts/index';
 import {
   appPerTest,
   appUrl,
+  editionText,
   globals,
   home,
   PHONE,
@@ -212,7 +212,7 @@ describe('recording', () => {
     await page.click(AUDIO);
     await expect.poll(() => icon(page, AUDIO)).toBe('ios-play');
     expect(await page.getAttribute(AUDIO, 'aria-pressed')).toBe('false');
-    expect(await page.innerText(notice)).toBe(appTextTables.id?.audio_failed ?? englishAppTexts.audio_failed);
+    expect(await page.innerText(notice)).toBe(editionText('audio_failed'));
     expect(
       await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio#app-player')?.error?.code),
     ).toBe(4);

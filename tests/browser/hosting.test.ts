@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic } from '../../tools/static';
-import { appTextTables, englishAppTexts } from '../../App/strings/appTexts/index';
-import { appUrl, home, inApp, launch, LIBRARY, newApp, PHONE, scene, standInUrl } from './app';
+import { appUrl, editionText, home, inApp, launch, LIBRARY, newApp, PHONE, scene, standInUrl } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -134,9 +133,7 @@ describe('a screen whose code fails to load', () => {
       const notice = search.locator('.scene-failed');
       await notice.waitFor();
       expect(failed.length).toBeGreaterThan(0);
-      expect(await notice.locator('[role="alert"]').innerText()).toBe(
-        appTextTables.id?.screen_failed ?? englishAppTexts.screen_failed,
-      );
+      expect(await notice.locator('[role="alert"]').innerText()).toBe(editionText('screen_failed'));
       const back = notice.locator('[data-action="back"]');
       expect(await back.innerText()).toBe('Kembali');
       await page.screenshot({ path: '/tmp/screen-failed-phone-day.png' });

@@ -135,19 +135,24 @@ describe('start-up', () => {
       (r) => r.method === 'GET' && r.url.includes('/api/content/latest/'),
     );
     expect(downloads.map((r) => r.url)).toEqual([`/api/content/latest/${dated}.gz`]);
-    const left = await page.evaluate(async () => {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      const names = async (dir: FileSystemDirectoryHandle) => {
-        const all: string[] = [];
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) all.push(name);
-        return all.filter((n) => n.startsWith('orvessa_german_')).sort();
-      };
-      return {
-        files: await names(documents),
-        records: await names(await documents.getDirectoryHandle('.in-engine')),
-      };
-    });
-    expect(left).toEqual({ files: ['orvessa_german_dl.sqlite.gz'], records: ['orvessa_german_dl.sqlite'] });
+    // The clean-up runs once the library is open, beside the home screen's first draw.
+    const left = () =>
+      page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const names = async (dir: FileSystemDirectoryHandle) => {
+          const all: string[] = [];
+          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+            all.push(name);
+          return all.filter((n) => n.startsWith('orvessa_german_')).sort();
+        };
+        return {
+          files: await names(documents),
+          records: await names(await documents.getDirectoryHandle('.in-engine')),
+        };
+      });
+    await expect
+      .poll(left)
+      .toEqual({ files: ['orvessa_german_dl.sqlite.gz'], records: ['orvessa_german_dl.sqlite'] });
     expect(await inApp(page, ({ platform }, name) => platform.sqlite.holds(name), dated)).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 // A browser that gives the database engine no lasting storage: its worker lacks it, or the origin's quota is spent.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appPerTest, appUrl, home, inApp, push, query, sceneSelector, userRows } from './app';
+import { appPerTest, appUrl, editionText, home, inApp, push, query, sceneSelector, userRows } from './app';
 
 const { open } = appPerTest();
 
@@ -28,7 +28,7 @@ async function read(page: Page, offset: number): Promise<number> {
 async function readForTheSession(page: Page, offset: number): Promise<number> {
   const notice = page.getByRole('alertdialog');
   await notice.waitFor();
-  expect(await notice.textContent()).toContain('not kept after it closes');
+  expect(await notice.textContent()).toContain(editionText('storage_session_only'));
   await notice.getByRole('button').click();
   expect(await lasting(page)).toBe(false);
   const id = await read(page, offset);
