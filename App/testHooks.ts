@@ -2,7 +2,7 @@
 import { globalState } from './core/globalState';
 import type { Platform } from './core/platform';
 import { appRouter } from './core/RootView';
-import { settingsStore } from './core/store';
+import { settingsStore } from './core/settingsStore';
 import { currentUserForSettings, installSignIn, signInWithGoogle, signOutOfGoogle } from './core/signin';
 
 export function installTestHooks(platform: Platform): void {

@@ -12,7 +12,7 @@ import { findChromium } from '../tools/chromium';
 import { serveStatic } from '../tools/static';
 import { sqliteWorkerConfig } from '../tools/vite-shared';
 import { userIndexes, userSchema } from '../App/core/schema';
-import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/queries';
+import { HIDDEN_SORT_ORDER, NEWEST_LIST } from '../App/screens/shared/queries';
 import { markAllBench } from './markall';
 import { LIST_LABELS, LIST_STEPS, runLists, type ListsResult } from './lists';
 import { lighthouseScores } from './lighthouse';

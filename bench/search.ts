@@ -1,6 +1,6 @@
 // The search screen's statement on the large library: the app's own query building and statement, the same
 // on both sides, as `runSteps` times the other steps.
-import { buildQuery, runSearch, searchStatement } from '../App/screens/search';
+import { buildQuery, runSearch, searchStatement } from '../App/screens/SearchScreen/search';
 import type { BenchResult, StepWork } from './statements';
 
 /** Each case: the query as typed, and the UI locale that splits it. */

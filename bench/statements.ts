@@ -4,7 +4,7 @@
 import { attachedUserIndexes } from '../App/core/schema';
 import type { Database, ResultSet, SqlValue, Statement } from '../App/platform/sqlite/port';
 import { loadArticle } from '../App/screens/QuestionAnswer/articleQueries';
-import { selectHomeTopics, selectQuestions, topicUnreadCounts } from '../App/screens/queries';
+import { selectHomeTopics, selectQuestions, topicUnreadCounts } from '../App/screens/shared/queries';
 import { markAllAsRead, markListAsRead } from '../App/screens/SettingsScreen/settings';
 
 const topicOrder = (article: string) => `

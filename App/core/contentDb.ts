@@ -11,7 +11,7 @@ import {
 import { platform } from './platform';
 import { attachedUserIndexes, contentIndexes } from './schema';
 import { readSettingsRecord, reportSetting, resetSettingsReports } from './settingsRecord';
-import { settingsStore } from './store';
+import { settingsStore } from './settingsStore';
 
 export const USER_SCHEMA = 'userdata';
 

@@ -13,7 +13,7 @@ import { globalState } from './globalState';
 import { TOO_SMALL_ERROR } from '../platform/gunzip/port';
 import { platform } from './platform';
 import { servers } from './servers';
-import { settingsStore } from './store';
+import { settingsStore } from './settingsStore';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 

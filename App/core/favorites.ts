@@ -2,7 +2,7 @@ import type { CloudStore } from '../platform/cloud/port';
 import { cloudStore, installCloudStore, signInToCloud } from './cloudStore';
 import { globalState } from './globalState';
 import { platform } from './platform';
-import { settingsStore } from './store';
+import { settingsStore } from './settingsStore';
 import type { Mirror } from './syncedStore';
 
 /**

@@ -6,7 +6,7 @@ import { forgetCloudSession, sync } from './favorites';
 import { globalState } from './globalState';
 import { platform } from './platform';
 import { servers } from './servers';
-import { settingsStore } from './store';
+import { settingsStore } from './settingsStore';
 
 /** A sign-in port whose configuring may finish later (a script to load); it rejects when configuring failed. */
 type Configurable = GoogleSignIn & { ready?(): Promise<void> };

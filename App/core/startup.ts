@@ -8,7 +8,7 @@ import { appText, localization } from './localization';
 import { platform } from './platform';
 import type { AppRouter } from './router/router';
 import { reportSetting, readSettingsRecord } from './settingsRecord';
-import { settingsStore } from './store';
+import { settingsStore } from './settingsStore';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 

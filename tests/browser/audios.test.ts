@@ -1,7 +1,7 @@
 // The latest audios in the built app: the newest recordings, one row playing at a time, and the wide layout.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeEntities } from '../../App/screens/text';
+import { decodeEntities } from '../../App/screens/shared/text';
 import { appPerTest, type AppOptions, editionText, query, sceneSelector, setFault, settle } from './app';
 import { LOOKS, openScene } from './lists';
 

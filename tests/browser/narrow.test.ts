@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentLocaleTables, deviceOnlyTables } from '../../App/strings/index';
 import type { SceneKey, SceneProps } from '../../App/core/router/navigation';
-import { MAX_TERMS } from '../../App/screens/search';
+import { MAX_TERMS } from '../../App/screens/SearchScreen/search';
 import {
   home,
   launch,

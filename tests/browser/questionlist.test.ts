@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodeEntities } from '../../App/screens/text';
+import { decodeEntities } from '../../App/screens/shared/text';
 import id from '../../App/strings/id';
 import {
   appPerTest,

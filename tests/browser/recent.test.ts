@@ -1,7 +1,7 @@
 // Recently viewed in the built app: articles read in it, newest reading first, and the trash button.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodeEntities } from '../../App/screens/text';
+import { decodeEntities } from '../../App/screens/shared/text';
 import {
   appPerTest,
   type AppOptions,

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contentSchema } from '../../App/core/schema';
-import { MAX_TERMS, stopWordsList } from '../../App/screens/search';
-import { decodeEntities } from '../../App/screens/text';
+import { MAX_TERMS, stopWordsList } from '../../App/screens/SearchScreen/search';
+import { decodeEntities } from '../../App/screens/shared/text';
 import {
   appPerTest,
   type AppOptions,

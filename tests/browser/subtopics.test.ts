@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodeEntities } from '../../App/screens/text';
+import { decodeEntities } from '../../App/screens/shared/text';
 import {
   appPerTest,
   events,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LanguageInfo } from '../../App/core/config';
 import { globalState } from '../../App/core/globalState';
-import { settingsStore } from '../../App/core/store';
+import { settingsStore } from '../../App/core/settingsStore';
 import { connectionType } from '../../App/platform/device/browser';
 import type { HttpResponse } from '../../App/platform/http/port';
 import {

@@ -16,7 +16,7 @@ import {
 } from '../../App/core/favorites';
 import { globalState, resetGlobalState } from '../../App/core/globalState';
 import { setPlatform, type Platform } from '../../App/core/platform';
-import { resetSettingsStore, settingsStore } from '../../App/core/store';
+import { resetSettingsStore, settingsStore } from '../../App/core/settingsStore';
 import { FakeCloudStore } from '../../App/platform/cloud/fake';
 import { FakeClock, flush } from '../../App/platform/clock/fake';
 import { MemoryKeyValueStore } from '../../App/platform/kv/node';

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resetOpenings } from '../../App/core/contentDb';
 import { resetGlobalState } from '../../App/core/globalState';
 import { setPlatform, type Platform } from '../../App/core/platform';
-import { resetSettingsStore } from '../../App/core/store';
+import { resetSettingsStore } from '../../App/core/settingsStore';
 import { createConsoleAnalytics } from '../../App/platform/analytics/console';
 import { FakeClock } from '../../App/platform/clock/fake';
 import { createConsoleCrashReports } from '../../App/platform/crash/console';

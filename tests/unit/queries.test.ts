@@ -20,7 +20,7 @@ import {
   topicUnreadCounts,
   writeReadMark,
   type ListRef,
-} from '../../App/screens/queries';
+} from '../../App/screens/shared/queries';
 
 // A small library whose every row is known here, so each answer can be checked against a count made in plain code.
 interface Fixture {

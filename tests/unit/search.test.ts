@@ -14,8 +14,8 @@ import {
   searchStatement,
   stopWordsList,
   stripInvalidCharacters,
-} from '../../App/screens/search';
-import { encodeReferences } from '../../App/screens/text';
+} from '../../App/screens/SearchScreen/search';
+import { encodeReferences } from '../../App/screens/shared/text';
 
 type Article = [ovId: number, title: string, text: string, links: [topic: number, sort: number | null][]];
 

@@ -10,7 +10,7 @@ import {
   signOutOfGoogle,
   _getCurrentUser,
 } from '../../App/core/signin';
-import { resetSettingsStore, settingsStore } from '../../App/core/store';
+import { resetSettingsStore, settingsStore } from '../../App/core/settingsStore';
 import { FakeCloudStore } from '../../App/platform/cloud/fake';
 import { FakeClock, flush } from '../../App/platform/clock/fake';
 import { MemoryKeyValueStore } from '../../App/platform/kv/node';

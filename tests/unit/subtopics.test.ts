@@ -6,7 +6,7 @@ import {
   subtopicCountStatement,
   subtopicsStatement,
   subtopicUnreadCount,
-} from '../../App/screens/queries';
+} from '../../App/screens/shared/queries';
 
 // Two topics with subtopics; the links and reader rows hold every case a count can get wrong.
 const subtopics: [ovId: number, topicId: number, title: string, sortOrder: number | null][] = [

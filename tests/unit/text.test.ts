@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEntities, encodeReferences } from '../../App/screens/text';
+import { decodeEntities, encodeReferences } from '../../App/screens/shared/text';
 
 describe('decodeEntities', () => {
   it.each([

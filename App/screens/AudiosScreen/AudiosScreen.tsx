@@ -12,7 +12,7 @@ import { ListItem } from '../../core/ui/ListRow';
 import { PlaybackNotice } from '../../core/ui/PlaybackNotice';
 import { ListScreen, PathButton, useConstruction } from '../shared/listParts';
 import { isWide, logView, windowWidth } from '../shared/screenHelpers';
-import { decodeEntities } from '../text';
+import { decodeEntities } from '../shared/text';
 import { selectAudios, type AudioArticle } from './audiosQueries';
 import './AudiosScreen.css';
 

@@ -9,13 +9,13 @@ import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
 import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
-import { settingsStore } from '../../core/store';
+import { settingsStore } from '../../core/settingsStore';
 import { GuardedRow } from '../../core/ui/ListRow';
-import { PopupMenu } from '../QuestionList/PopupMenu';
-import '../QuestionList/QuestionList.css';
+import { PopupMenu } from '../shared/PopupMenu';
+import './FavoritesScreen.css';
 import { ListScreen, PathButton, useConstruction, WindowedRows } from '../shared/listParts';
 import { logView } from '../shared/screenHelpers';
-import { decodeEntities } from '../text';
+import { decodeEntities } from '../shared/text';
 import {
   FAVORITE_ORDER_KEYS,
   favoriteOrder,

@@ -2,7 +2,7 @@
 // goes into the statement as one bound JSON list; the order comes from the fixed table below only.
 import { asEntries, readEntry } from '../../core/favorites';
 import type { Database, Row, SqlValue, Statement } from '../../platform/sqlite/port';
-import { requireId } from '../queries';
+import { requireId } from '../shared/queries';
 
 /** The orders of the menu, 0 to 4, with the text key of each. */
 export const FAVORITE_ORDER_KEYS = [

@@ -12,13 +12,13 @@ import { preloadScenes, type SceneComponentProps } from '../../core/router/scene
 import { Header } from '../../core/ui/Header';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
-import { selectHomeTopics, topicUnreadCounts, WHATS_NEW_LIST } from '../queries';
+import { selectHomeTopics, topicUnreadCounts, WHATS_NEW_LIST } from '../shared/queries';
 import { SearchButton } from '../shared/ListHeader';
 import { Spinner } from '../shared/Spinner';
 import '../shared/headerAndSpinner.css';
 import { HeaderIconButton, Icon, LauncherIcon, type IconName } from '../shared/icons';
 import { isWide, logView, openDonationPage, windowWidth } from '../shared/screenHelpers';
-import { decodeEntities } from '../text';
+import { decodeEntities } from '../shared/text';
 import { EmbeddedImages } from './EmbeddedImages';
 import './HomeTopicList.css';
 import { useAlive } from '../../core/ui/useAlive';

@@ -5,7 +5,7 @@ import { globalState } from '../../core/globalState';
 import { appTextLabel, ariaLabel, localization, tableOrAppTextLabel } from '../../core/localization';
 import { platform } from '../../core/platform';
 import { IDLE_ITEM, toggleItem, trackFor, type ItemPlayState, type PlayItem } from '../../core/playback';
-import { settingsStore } from '../../core/store';
+import { settingsStore } from '../../core/settingsStore';
 import './QuestionFooter.css';
 import { PlaybackNotice } from '../../core/ui/PlaybackNotice';
 import { useAlive } from '../../core/ui/useAlive';

@@ -1,7 +1,7 @@
 // The article's HTML page, built anew at every draw from the loaded row and the display settings.
 import type { PageLanguage } from '../../core/localization';
 import { servers } from '../../core/servers';
-import { decodeEntities } from '../text';
+import { decodeEntities } from '../shared/text';
 
 /** An article row as the page needs it, after `prepareArticle`. */
 export interface PageArticle {

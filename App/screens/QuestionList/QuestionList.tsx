@@ -20,16 +20,16 @@ import {
   selectQuestions,
   writeReadMark,
   type ListRef,
-} from '../queries';
+} from '../shared/queries';
 import { ListHeader, SearchButton } from '../shared/ListHeader';
 import { Spinner } from '../shared/Spinner';
 import '../shared/headerAndSpinner.css';
 import { HeaderIconButton } from '../shared/icons';
 import { beginTopicView, isWide } from '../shared/screenHelpers';
-import { decodeEntities } from '../text';
+import { decodeEntities } from '../shared/text';
 import { QuestionAnswerContent } from '../QuestionAnswer/QuestionAnswerContent';
 import { QuestionFooter } from '../QuestionAnswer/QuestionFooter';
-import { PopupMenu } from './PopupMenu';
+import { PopupMenu } from '../shared/PopupMenu';
 import './QuestionList.css';
 import { useAlive } from '../../core/ui/useAlive';
 

@@ -8,11 +8,11 @@ import { globalState } from '../../core/globalState';
 import { localization } from '../../core/localization';
 import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
-import { settingsStore } from '../../core/store';
+import { settingsStore } from '../../core/settingsStore';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { ListScreen, PathButton, useConstruction, WindowedRows } from '../shared/listParts';
 import { logView } from '../shared/screenHelpers';
-import { decodeEntities } from '../text';
+import { decodeEntities } from '../shared/text';
 import { selectRecent, type ListedArticle } from './recentQueries';
 
 const TRASH = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zm2-10h8v10H8V9zm7.5-5-1-1h-5l-1 1H5v2h14V4h-3.5z';

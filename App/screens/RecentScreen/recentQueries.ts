@@ -1,6 +1,6 @@
 // Recently viewed: each article once, placed by its latest reading after the start time.
 import type { Database, Statement } from '../../platform/sqlite/port';
-import { requireId } from '../queries';
+import { requireId } from '../shared/queries';
 
 /**
  * Read 1 with a real reading time (above 1, the hand-marked time) after `recentStartTime`. The reader's rows

@@ -1,6 +1,6 @@
 // The reader's past search terms under `searchhistoryv1`: on this device only, oldest first, each term once.
 import { platform } from '../../core/platform';
-import { settingsStore } from '../../core/store';
+import { settingsStore } from '../../core/settingsStore';
 
 export const HISTORY_KEY = 'searchhistoryv1';
 

@@ -5,10 +5,10 @@ import { languagesInfo, type ContentDate } from '../../core/config';
 import { appText } from '../../core/localization';
 import { globalState } from '../../core/globalState';
 import { platform } from '../../core/platform';
-import { settingsStore } from '../../core/store';
+import { settingsStore } from '../../core/settingsStore';
 import type { Clock, TimerId } from '../../platform/clock/port';
 import type { Database, Statement } from '../../platform/sqlite/port';
-import { readMarkStatement } from '../queries';
+import { readMarkStatement } from '../shared/queries';
 
 /** The content languages in the list's order, each with the label it has in every UI locale. */
 export const LANGUAGE_CHOICES: readonly { label: string; name: string }[] = [

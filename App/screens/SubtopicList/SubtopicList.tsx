@@ -11,13 +11,13 @@ import { platform } from '../../core/platform';
 import type { SceneComponentProps } from '../../core/router/scenes';
 import { GuardedRow } from '../../core/ui/ListRow';
 import { Screen } from '../../core/ui/Screen';
-import { requireId, selectSubtopics, subtopicUnreadCount } from '../queries';
+import { requireId, selectSubtopics, subtopicUnreadCount } from '../shared/queries';
 import { QuestionFooter } from '../QuestionAnswer/QuestionFooter';
 import { ListHeader, SearchButton } from '../shared/ListHeader';
 import { Spinner } from '../shared/Spinner';
 import '../shared/headerAndSpinner.css';
 import { beginTopicView, isWide } from '../shared/screenHelpers';
-import { decodeEntities } from '../text';
+import { decodeEntities } from '../shared/text';
 import './SubtopicList.css';
 import { useAlive } from '../../core/ui/useAlive';
 

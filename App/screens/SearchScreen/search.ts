@@ -1,8 +1,8 @@
 // The search of the article table: cleaning the query, its terms and phrase, and the one statement that ranks
 // titles that hold the phrase, titles that hold every term and texts that hold every term. Every pattern and
 // term is bound; the statement's shape depends only on how many terms there are.
-import type { Database, Row, SqlValue, Statement } from '../platform/sqlite/port';
-import { encodeReferences } from './text';
+import type { Database, Row, SqlValue, Statement } from '../../platform/sqlite/port';
+import { encodeReferences } from '../shared/text';
 
 // prettier-ignore
 const STOP_WORDS: readonly string[] = Object.freeze([

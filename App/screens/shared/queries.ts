@@ -1,6 +1,6 @@
 // The statements of the home topic list and the question lists: topics, unread counts, list rows, read marks.
 // Every value is bound; ORDER BY and LIMIT come from the fixed tables below only.
-import type { Database, Row, SqlValue, Statement } from '../platform/sqlite/port';
+import type { Database, Row, SqlValue, Statement } from '../../platform/sqlite/port';
 
 /** The topic whose list is the 100 newest articles. */
 export const NEWEST_LIST = 152;

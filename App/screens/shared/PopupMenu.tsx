@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import './PopupMenu.css';
 
 export interface MenuEntry {
   text: string;
