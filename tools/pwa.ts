@@ -12,7 +12,7 @@ import {
 import { join, relative } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { decoded, isWithin } from './requests.ts';
-import { generatedDirs } from './gen/out';
+import { generatedDirs } from './gen/out.ts';
 
 /** Serves the packaged databases and images in development and, in a build, copies them beside the app and writes
  * the service worker. */
