@@ -90,7 +90,10 @@ export function serveStatic(dir: string, port: number): Promise<{ server: Server
     });
     if (req.method === 'HEAD') res.end();
     else if (body) res.end(body);
-    else createReadStream(file).pipe(res);
+    else
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -452,6 +452,16 @@ describe('bad addresses', () => {
     expect((await call(path)).status).toBe(400);
     expect((await call('/embed/abc')).body.toString()).toContain('data-video-id="abc"');
   });
+
+  it('answers a body nested deeper than the stack with 500 and goes on serving', async () => {
+    let value = '{"stringValue":"x"}';
+    for (let i = 0; i < 20_000; i++) value = `{"mapValue":{"fields":{"a":${value}}}}`;
+    const name = 'projects/p/databases/(default)/documents/ovv1-main-1/bookmarksv1';
+    const body = `{"writes":[{"update":{"name":"${name}","fields":{"value":${value}}}}]}`;
+    const r = await call('/v1/projects/p/databases/(default)/documents:commit', { method: 'POST', body });
+    expect(r.status).toBe(500);
+    expect((await call('/embed/abc')).body.toString()).toContain('data-video-id="abc"');
+  });
 });
 
 describe('control from a browser', () => {

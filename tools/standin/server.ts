@@ -572,55 +572,61 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      const raw = req.url ?? '/';
-      const url = requestUrl(raw);
-      const method = req.method ?? 'GET';
-      if (!url) {
-        send(req, res, text(400, 'not an address'), undefined);
-        return;
-      }
-      if (url.pathname.startsWith('/__control/')) {
-        const reply = !controlAllowed(req)
-          ? text(403, 'control answers tools and the app only')
-          : method === 'OPTIONS'
-            ? { status: 204, headers: {}, body: Buffer.alloc(0) }
-            : control(url.pathname, method, body);
-        send(req, res, reply, undefined, false);
-        return;
-      }
-      const rule = ruleFor(raw);
-      const preflight = method === 'OPTIONS';
-      const applied = rule && (!preflight || rule.mode === 'offline') ? rule : undefined;
-      const entry: RequestLog = {
-        method,
-        path: url.pathname,
-        url: raw,
-        query: Object.fromEntries(url.searchParams),
-        headers: withoutCredentials(req.headers),
-        body,
-        time: Date.now(),
-      };
-      if (applied) entry.fault = applied.mode;
-      requests.push(entry);
-      if (applied) consume(applied);
-      if (applied?.mode === 'offline') {
-        req.socket.destroy();
-        return;
-      }
-      if (preflight) {
-        const headers: Record<string, string> = {
-          'Access-Control-Allow-Private-Network': 'true',
-          'Access-Control-Max-Age': '0',
+      // A request that breaks a handler (a body nested past the stack, say) is answered, and serving goes on.
+      try {
+        const body = Buffer.concat(chunks).toString('utf8');
+        const raw = req.url ?? '/';
+        const url = requestUrl(raw);
+        const method = req.method ?? 'GET';
+        if (!url) {
+          send(req, res, text(400, 'not an address'), undefined);
+          return;
+        }
+        if (url.pathname.startsWith('/__control/')) {
+          const reply = !controlAllowed(req)
+            ? text(403, 'control answers tools and the app only')
+            : method === 'OPTIONS'
+              ? { status: 204, headers: {}, body: Buffer.alloc(0) }
+              : control(url.pathname, method, body);
+          send(req, res, reply, undefined, false);
+          return;
+        }
+        const rule = ruleFor(raw);
+        const preflight = method === 'OPTIONS';
+        const applied = rule && (!preflight || rule.mode === 'offline') ? rule : undefined;
+        const entry: RequestLog = {
+          method,
+          path: url.pathname,
+          url: raw,
+          query: Object.fromEntries(url.searchParams),
+          headers: withoutCredentials(req.headers),
+          body,
+          time: Date.now(),
         };
-        // The cloud SDKs send headers of their own; whatever a page asks to send is allowed.
-        const asked = req.headers['access-control-request-headers'];
-        if (asked)
-          headers['Access-Control-Allow-Headers'] = `${CORS['Access-Control-Allow-Headers']}, ${asked}`;
-        send(req, res, { status: 204, headers, body: Buffer.alloc(0) }, undefined);
-        return;
+        if (applied) entry.fault = applied.mode;
+        requests.push(entry);
+        if (applied) consume(applied);
+        if (applied?.mode === 'offline') {
+          req.socket.destroy();
+          return;
+        }
+        if (preflight) {
+          const headers: Record<string, string> = {
+            'Access-Control-Allow-Private-Network': 'true',
+            'Access-Control-Max-Age': '0',
+          };
+          // The cloud SDKs send headers of their own; whatever a page asks to send is allowed.
+          const asked = req.headers['access-control-request-headers'];
+          if (asked)
+            headers['Access-Control-Allow-Headers'] = `${CORS['Access-Control-Allow-Headers']}, ${asked}`;
+          send(req, res, { status: 204, headers, body: Buffer.alloc(0) }, undefined);
+          return;
+        }
+        send(req, res, route(req, url, body), applied);
+      } catch (e) {
+        if (!res.headersSent) res.writeHead(500).end(String(e));
+        else res.destroy();
       }
-      send(req, res, route(req, url, body), applied);
     });
   });
   server.on('connection', (socket) => {
