@@ -38,6 +38,15 @@ async function pruneData() {
 const PAGES = new URL('__pages', self.registration.scope).href;
 const isEarlierVersion = (key) => key.startsWith('orvessa-') && key !== CACHE && key !== DATA_CACHE;
 
+/** The copy an earlier version's cache keeps of a file this version no longer has. */
+async function earlierCopy(request) {
+  for (const key of (await caches.keys()).filter(isEarlierVersion)) {
+    const hit = await caches.match(request, { cacheName: key, ignoreSearch: true });
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
 /**
  * An earlier version's files stay while a page that loaded them may still ask for more (a screen or the sign-in
  * SDK loads on first use): each earlier cache records the pages open when it was replaced, and goes once they
@@ -84,7 +93,7 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     caches
       .match(request, { cacheName: CACHE, ignoreSearch: true })
-      .then((hit) => hit || caches.match(request, { ignoreSearch: true }))
+      .then((hit) => hit || earlierCopy(request))
       .then((hit) => hit || fetch(request)),
   );
 });

@@ -104,8 +104,9 @@ export async function signInWithGoogle(): Promise<SignInUser | null> {
     _configureGoogleSignIn(s);
     if (!(await s.hasPlayServices()))
       throw new SignInError('play-services-not-available', 'play services not available or outdated');
-    const user = await s.signIn();
+    // Counted before the chooser opens: a silent answer that lands meanwhile belongs to the earlier turn.
     readerTurn++;
+    const user = await s.signIn();
     globalState.googleSyncId = user.id;
     globalState.googleIdToken = user.idToken;
     globalState.googleAccessToken = user.accessToken;
@@ -128,6 +129,8 @@ export async function signInWithGoogle(): Promise<SignInUser | null> {
  * elsewhere leaves a token that cannot be revoked), and the tokens and the cloud session of the run go with it.
  */
 export async function signOutOfGoogle(): Promise<void> {
+  // Counted first: a silent answer that lands while revoking is the signed-out account's.
+  readerTurn++;
   const s = signInService();
   try {
     await s.revokeAccess();
@@ -139,7 +142,6 @@ export async function signOutOfGoogle(): Promise<void> {
   } catch (e) {
     log('Google sign-out failed; forgetting the account all the same', e);
   }
-  readerTurn++;
   storeSyncId('');
   globalState.googleIdToken = '';
   globalState.googleAccessToken = '';

@@ -52,6 +52,8 @@ export function ListItem({
         onPress?.();
       }}
       onKeyDown={(e) => {
+        // Keys on a button inside the row are that button's.
+        if (!acts || e.target !== e.currentTarget) return;
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           onPress?.();
