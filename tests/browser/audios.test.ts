@@ -154,6 +154,10 @@ describe('latest audios', () => {
       const box = (await row.locator(button).boundingBox())!;
       expect([box.width, box.height]).toEqual([44, 44]);
     }
+    // Each is reached and worked from the keyboard.
+    await row.locator('.audio-play').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => row.locator('.audio-play').getAttribute('data-action')).toBe('ios-pause');
   });
 
   it.each(LOOKS)('looks right at %s, with side margins on a wide window', async (name, viewport, night) => {
