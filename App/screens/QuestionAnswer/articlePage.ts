@@ -1,7 +1,7 @@
 // The article's HTML page, built anew at every draw from the loaded row and the display settings.
 import type { PageLanguage } from '../../core/localization';
 import { servers } from '../../core/servers';
-import { decodeEntities } from '../shared/text';
+import { attr, decodeEntities } from '../shared/text';
 
 /** An article row as the page needs it, after `prepareArticle`. */
 export interface PageArticle {
@@ -101,7 +101,7 @@ function videoPlayer(id: string, title: string, addresses: PageAddresses): strin
   return (
     '<iframe style="max-width:100% !important;margin:0 auto;text-align:center;display:block;" ' +
     'width="560" height="315" frameborder="0" allowFullScreen="allowFullScreen" ' +
-    `title="${escapeText(title).replace(/"/g, '&quot;')}" ` +
+    `title="${attr(title)}" ` +
     `src="${addresses.videoEmbed}${encodeURIComponent(id)}?rel=0"></iframe>`
   );
 }

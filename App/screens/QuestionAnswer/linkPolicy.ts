@@ -3,6 +3,7 @@
 import { globalState } from '../../core/globalState';
 import { platform } from '../../core/platform';
 import { servers } from '../../core/servers';
+import { attr } from '../shared/text';
 
 export interface LinkPolicyConfig {
   /** The ministry site's root address, ending in "/". */
@@ -143,8 +144,6 @@ const BRIDGE = `(function () {
     report(form.action, function () { HTMLFormElement.prototype.submit.call(form); });
   });
 })();`;
-
-const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
  * The page as the sandboxed frame gets it: the base address (when given) and the bridge script go first in

@@ -1,6 +1,7 @@
 // The latest-videos page: the feed read into entries, the list page and the offline page.
 // Ids and titles come from the network into a page that runs scripts, so an id must be a plain video id and
 // a title's "<", ">" and quotes are escaped; "&" stays, so character references render as text.
+import { attr } from '../shared/text';
 
 export const FEED_TYPE = 'latest-videos';
 export const SHOWN_VIDEOS = 10;
@@ -47,8 +48,6 @@ export function readFeed(reply: unknown): VideoEntry[] {
 
 const escapeTitle = (s: string) =>
   s.replace(/[<>"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 const HEAD =
   '<meta charset="utf-8">' +

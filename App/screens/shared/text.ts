@@ -120,3 +120,7 @@ export function encodeReferences(text: string): string {
   }
   return out;
 }
+
+/** Text made safe inside a double-quoted HTML attribute. */
+export const attr = (s: string): string =>
+  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
