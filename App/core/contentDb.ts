@@ -423,6 +423,14 @@ export function openDb(options: UserDbOptions, success: DbSuccess, error: DbErro
       fail(error, new Error(`no download for ${name}`));
       return;
     }
+    // The name looked for is not there and the download is kept as `_dl`: what is left of it (a record, a copy
+    // in the engine) goes now, since a reader who closes the app before the clean-up would otherwise keep it.
+    if (name !== downloadName(stem))
+      void p.documents
+        .delete(name)
+        .catch(() => undefined)
+        .then(() => p.sqlite.delete(name))
+        .catch(() => undefined);
     hooks.download({
       stem,
       language,
